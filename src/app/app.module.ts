@@ -1,0 +1,20 @@
+import { HttpClient, provideHttpClient } from '@angular/common/http';
+import { ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+
+import { providePlatformPorts } from '../platform/provide-platform';
+import { customTranslateLoader } from './i18n/custom-translate-loader';
+
+/** The app-wide services, one instance each for the app's lifetime. */
+export const AppModule: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    // Screens receive their parameters as signal inputs.
+    provideIonicAngular({ useSetInputAPI: true }),
+    provideHttpClient(),
+    // The default language is set by start-up, once the platform is ready.
+    provideTranslateService({ loader: provideTranslateLoader(() => customTranslateLoader(inject(HttpClient))) }),
+    providePlatformPorts(),
+  ],
+};

@@ -1,0 +1,148 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  Type,
+  viewChild,
+} from '@angular/core';
+import { IonApp, IonButton, IonIcon, IonNav, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+import { firstValueFrom, Observable } from 'rxjs';
+
+import { Usuario } from '../models/usuario';
+import { HomePage } from '../pages/home/home.page';
+import { DeviceLanguage } from '../platform/device-language/device-language';
+import { SplashScreenPort } from '../platform/splash-screen/splash-screen';
+import { StatusBarPort } from '../platform/status-bar/status-bar';
+import { CurrentUserGlobalProvider } from '../providers/current-user-global/current-user-global';
+import { GuestTokenReply, LoginReply, RequestFailure } from '../providers/http-service/api-types';
+import { HttpServiceProvider } from '../providers/http-service/http-service';
+import { chooseLanguageCode, DEFAULT_LANGUAGE, LanguageCode } from './i18n/language-code';
+import { NavigationService } from './navigation/navigation.service';
+import { NoticeService } from './overlays/notice.service';
+
+/** Shown in every language: start-up failures are told before any table may have loaded. */
+export const STARTUP_FAILURE_NOTICE = 'Ha ocurrido un error inesperado. Inténtelo más tarde.';
+
+const RETRY_LABEL: Readonly<Record<LanguageCode, string>> = { es: 'Reintentar', en: 'Try again' };
+
+function settled(table: Observable<unknown>): Promise<void> {
+  return firstValueFrom(table).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** The shell: restores the stored client or gets a guest token, then opens home as the root. */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonNav, IonButton, IonIcon],
+  templateUrl: './my-app.html',
+  styleUrl: './my-app.scss',
+})
+export class MyApp implements AfterViewInit {
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
+  private readonly deviceLanguage = inject(DeviceLanguage);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly splashScreen = inject(SplashScreenPort);
+  private readonly session = inject(CurrentUserGlobalProvider);
+  private readonly http = inject(HttpServiceProvider);
+  private readonly notices = inject(NoticeService);
+  private readonly navigation = inject(NavigationService);
+  private readonly document = inject(DOCUMENT);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
+
+  protected readonly rootPage = signal<Type<unknown> | undefined>(undefined);
+  protected readonly failed = signal(false);
+  protected readonly retryLabel = signal(RETRY_LABEL[DEFAULT_LANGUAGE]);
+
+  private storedClient: Usuario | null = null;
+  private tablesReady: Promise<unknown> = Promise.resolve();
+  private reSignInRefused = false;
+
+  constructor() {
+    addIcons({ refresh });
+    this.platform.ready().then(() => this.start());
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.navElement().nativeElement as HTMLIonNavElement);
+  }
+
+  /** Runs once the platform is ready, in this order. */
+  private async start(): Promise<void> {
+    const storedClient = this.session.readStoredClient();
+    this.statusBar.setDefaultStyle().catch(() => undefined);
+    this.splashScreen.hide().catch(() => undefined);
+    const fallbackTable = settled(this.translate.setFallbackLang(DEFAULT_LANGUAGE));
+    const tag = await this.deviceLanguage.getLanguageTag().catch(() => '');
+    const code = chooseLanguageCode(tag);
+    const currentTable = settled(this.translate.use(code));
+    this.document.documentElement.lang = code;
+    this.retryLabel.set(RETRY_LABEL[code]);
+    // Home reads its texts when built, so it waits for the tables, which load beside the token request.
+    this.tablesReady = Promise.all([fallbackTable, currentTable]);
+    this.storedClient = await storedClient;
+    this.requestStartToken();
+  }
+
+  private requestStartToken(): void {
+    this.failed.set(false);
+    const stored = this.reSignInRefused ? null : this.storedClient;
+    if (stored) {
+      this.http.reloadToken$({ email: stored.email, password: stored.pass }).subscribe({
+        next: (reply) => this.reloadTokenSuccess(reply),
+        error: (failure: RequestFailure) => this.catchError(failure, true),
+      });
+    } else {
+      this.http.getGuestToken$().subscribe({
+        next: (reply) => this.getTokenSuccess(reply),
+        error: (failure: RequestFailure) => this.catchError(failure, false),
+      });
+    }
+  }
+
+  reloadTokenSuccess(reply: LoginReply): void {
+    if (!this.session.adoptLoginReply(reply)) {
+      this.catchError({ status: 200, error: undefined }, true);
+      return;
+    }
+    void this.openHome();
+  }
+
+  getTokenSuccess(reply: GuestTokenReply): void {
+    const token: unknown = reply?.mensaje?.token;
+    if (typeof token !== 'string' || token === '') {
+      this.catchError({ status: 200, error: undefined }, false);
+      return;
+    }
+    this.session.setGuestTokenUser(token);
+    void this.openHome();
+  }
+
+  catchError(failure: RequestFailure, wasReSignIn: boolean): void {
+    void this.notices.show(STARTUP_FAILURE_NOTICE);
+    // A password changed on another phone: the retry goes on as a guest, keeping the stored record.
+    if (wasReSignIn && failure.status === 400 && failure.error?.mensaje === 'no') {
+      this.reSignInRefused = true;
+    }
+    this.failed.set(true);
+  }
+
+  protected retry(): void {
+    this.requestStartToken();
+  }
+
+  private async openHome(): Promise<void> {
+    await this.tablesReady;
+    this.rootPage.set(HomePage);
+  }
+}

@@ -1,0 +1,26 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+import { SalonProfile } from '../../app/salon-profile';
+
+/** Placeholder until this screen is built: shows its title only. */
+@Component({
+  selector: 'page-calendario',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
+        <ion-title>{{ displayName }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <h1>CalendarioPage</h1>
+    </ion-content>
+  `,
+})
+export class CalendarioPage {
+  protected readonly displayName = SalonProfile.displayName;
+  readonly servicio = input<unknown>();
+}

@@ -1,0 +1,25 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import { CapacitorDeviceLanguage } from './device-language/capacitor-device-language';
+import { DeviceLanguage, NavigatorDeviceLanguage } from './device-language/device-language';
+import { indexedDbStore } from './secret-store/indexed-db-store';
+import { SecretStore } from './secret-store/secret-store';
+import { SecureStorageSecretStore } from './secret-store/secure-storage-secret-store';
+import { WebCryptoSecretStore } from './secret-store/web-crypto-secret-store';
+import { CapacitorSplashScreen, SplashScreenPort, WebSplashScreen } from './splash-screen/splash-screen';
+import { CapacitorStatusBar, StatusBarPort, WebStatusBar } from './status-bar/status-bar';
+
+/** Picks the native or the web side of every platform port. */
+export function providePlatformPorts(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    {
+      provide: SecretStore,
+      useFactory: () =>
+        native ? new SecureStorageSecretStore() : new WebCryptoSecretStore(indexedDbStore(), globalThis.crypto),
+    },
+    { provide: DeviceLanguage, useFactory: () => (native ? new CapacitorDeviceLanguage() : new NavigatorDeviceLanguage()) },
+    { provide: StatusBarPort, useFactory: () => (native ? new CapacitorStatusBar() : new WebStatusBar()) },
+    { provide: SplashScreenPort, useFactory: () => (native ? new CapacitorSplashScreen() : new WebSplashScreen()) },
+  ]);
+}

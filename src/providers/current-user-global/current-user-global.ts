@@ -1,0 +1,120 @@
+import { computed, inject, Injectable, signal } from '@angular/core';
+
+import { Usuario } from '../../models/usuario';
+import { SecretStore } from '../../platform/secret-store/secret-store';
+import { LoginReply } from '../http-service/api-types';
+
+/** Key of the stored client in the phone's protected store. */
+export const STORED_CLIENT_KEY = 'usuario_guardado_pkav';
+
+export type UserType = '' | 'guest' | 'user';
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function isIdValue(value: unknown): value is number | string {
+  return typeof value === 'number' || typeof value === 'string';
+}
+
+/** Rebuilds a stored record; anything that is not a whole client record reads as no stored client. */
+export function usuarioFromStored(value: unknown): Usuario | null {
+  if (typeof value !== 'object' || value === null) {
+    return null;
+  }
+  const r = value as Record<string, unknown>;
+  const texts = [r['email'], r['pass'], r['nombre'], r['token']];
+  if (!isIdValue(r['id_usuario']) || !texts.every(isText)) {
+    return null;
+  }
+  return new Usuario(
+    r['id_usuario'],
+    r['email'] as string,
+    r['pass'] as string,
+    r['nombre'] as string,
+    '',
+    '',
+    r['token'] as string,
+    r['expires'],
+  );
+}
+
+/** Builds the client record from a login reply, or null when the reply names no client. */
+export function usuarioFromLoginReply(reply: LoginReply | null | undefined): Usuario | null {
+  const payload = reply?.mensaje;
+  const user = Array.isArray(payload?.user) ? payload.user[0] : undefined;
+  if (!payload || !user || !isIdValue(user.id) || !isText(payload.token)) {
+    return null;
+  }
+  return new Usuario(user.id, user.email, user.password, user.nombre, '', '', payload.token, payload.expires);
+}
+
+/** Who uses the app: nobody yet, a guest, or a signed-in client; and the stored client that follows it. */
+@Injectable({ providedIn: 'root' })
+export class CurrentUserGlobalProvider {
+  private readonly store = inject(SecretStore);
+  private readonly currentUser = signal<Usuario | null>(null);
+  private readonly guestToken = signal('');
+  private readonly userType = signal<UserType>('');
+
+  /** Read-only views for templates. */
+  readonly current_user = this.currentUser.asReadonly();
+  readonly guest_token = this.guestToken.asReadonly();
+  readonly user_type = this.userType.asReadonly();
+  readonly isSignedIn = computed(() => this.userType() === 'user');
+
+  setCurrentUser(user: Usuario | null): void {
+    this.currentUser.set(user);
+    this.userType.set(user ? 'user' : '');
+  }
+
+  getCurrentUser(): Usuario | null {
+    return this.currentUser();
+  }
+
+  setGuestTokenUser(token: string): void {
+    this.guestToken.set(token);
+    this.userType.set('guest');
+  }
+
+  getGuestTokenUser(): string {
+    return this.guestToken();
+  }
+
+  getUserType(): UserType {
+    return this.userType();
+  }
+
+  /** The token for browsing requests, chosen afresh for every request. */
+  requestToken(): string {
+    return this.getUserType() === 'user' ? (this.getCurrentUser()?.token ?? '') : this.getGuestTokenUser();
+  }
+
+  /**
+   * Makes a login reply the current and stored client. Yields the client, or null (and changes
+   * nothing) when the reply names no client.
+   */
+  adoptLoginReply(reply: LoginReply): Usuario | null {
+    const user = usuarioFromLoginReply(reply);
+    if (!user) {
+      return null;
+    }
+    // Not awaited: a failed write only costs the silent sign-in at the next launch.
+    this.store.set(STORED_CLIENT_KEY, { ...user }).catch(() => undefined);
+    this.setCurrentUser(user);
+    return user;
+  }
+
+  /** The stored client, or null when there is none or it cannot be read. */
+  async readStoredClient(): Promise<Usuario | null> {
+    try {
+      return usuarioFromStored(await this.store.get(STORED_CLIENT_KEY));
+    } catch {
+      return null;
+    }
+  }
+
+  removeStoredClient(): void {
+    this.store.remove(STORED_CLIENT_KEY).catch(() => undefined);
+  }
+}
