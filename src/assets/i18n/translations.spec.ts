@@ -28,9 +28,9 @@ describe('translation files', () => {
   });
 
   describe.each([
-    { language: 'es' as const, file: es as TranslationFile },
-    { language: 'en' as const, file: en as TranslationFile },
-  ])('$language.json', ({ language, file }) => {
+    { name: 'es.json', language: 'es' as const, file: es as TranslationFile },
+    { name: 'en.json', language: 'en' as const, file: en as TranslationFile },
+  ])('$name', ({ language, file }) => {
     it('holds exactly the tabled texts, blanks and accents included', () => {
       expect(file).toStrictEqual(translationFile(language));
     });
