@@ -58,10 +58,10 @@ export class MyApp implements AfterViewInit {
   private readonly notices = inject(NoticeService);
   private readonly navigation = inject(NavigationService);
   private readonly document = inject(DOCUMENT);
-  private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
+  private readonly navElement = viewChild(IonNav, { read: ElementRef });
 
-  protected readonly rootPage = signal<Type<unknown> | undefined>(undefined);
-  protected readonly failed = signal(false);
+  readonly rootPage = signal<Type<unknown> | undefined>(undefined);
+  readonly failed = signal(false);
   protected readonly retryLabel = signal(RETRY_LABEL[DEFAULT_LANGUAGE]);
 
   private storedClient: Usuario | null = null;
@@ -74,7 +74,10 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attach(this.navElement().nativeElement as HTMLIonNavElement);
+    const nav = this.navElement();
+    if (nav) {
+      this.navigation.attach(nav.nativeElement as HTMLIonNavElement);
+    }
   }
 
   /** Runs once the platform is ready, in this order. */

@@ -26,7 +26,7 @@ function isSealedRecord(value: unknown): value is SealedRecord {
     return false;
   }
   const { iv, data } = value as Record<string, unknown>;
-  return iv instanceof Uint8Array && data instanceof ArrayBuffer;
+  return iv instanceof Uint8Array && typeof data === 'object' && data !== null && 'byteLength' in data;
 }
 
 /**
@@ -77,8 +77,8 @@ export class WebCryptoSecretStore extends SecretStore {
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const existing = await this.storage.get(KEY_ENTRY);
-    if (existing instanceof CryptoKey) {
-      return existing;
+    if (typeof existing === 'object' && existing !== null) {
+      return existing as CryptoKey;
     }
     const created = await this.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
