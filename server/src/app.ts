@@ -1,0 +1,100 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { TOKEN_HEADER } from './auth/require-token.js';
+import { createContext } from './context.js';
+import { openDatabase } from './db/database.js';
+import { PRODUCT_FOLDER, WORKER_FOLDER, ensurePictures } from './pictures.js';
+import { installReplyGuards } from './replies.js';
+import { accountRoutes } from './routes/account-routes.js';
+import { bookingRoutes } from './routes/booking-routes.js';
+import { catalogueRoutes } from './routes/catalogue-routes.js';
+import { resolveSettings, type Clock, type SettingsOverrides } from './settings.js';
+
+/** false: silent (tests); otherwise the level to log at. */
+export type LogOption = false | 'fatal' | 'error' | 'warn' | 'info' | 'debug';
+
+export interface ServerOptions {
+  dbPath: string;
+  clock?: Clock;
+  settings?: SettingsOverrides;
+  log?: LogOption;
+}
+
+const BODY_LIMIT_BYTES = 16 * 1024;
+
+/** Requests are logged by method, address and status only: never bodies, never the token header. */
+function loggerOptions(log: LogOption): FastifyServerOptions['logger'] {
+  if (log === false) {
+    return false;
+  }
+  return {
+    level: log,
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: request.url,
+        remoteAddress: request.ip,
+      }),
+      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+    },
+  };
+}
+
+/** The booking server, built but not listening; its database closes with it. */
+export function createServer({ dbPath, clock = () => new Date(), settings, log = false }: ServerOptions): FastifyInstance {
+  const resolved = resolveSettings(settings);
+  const db = openDatabase(dbPath);
+  const app = Fastify({
+    logger: loggerOptions(log),
+    bodyLimit: BODY_LIMIT_BYTES,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  installReplyGuards(app);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const context = createContext(db, resolved, clock);
+  app.register(cors, {
+    origin: resolved.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['content-type', TOKEN_HEADER],
+    maxAge: resolved.corsMaxAgeSeconds,
+  });
+  app.register(accountRoutes, { prefix: '/api/pkav', context });
+  app.register(catalogueRoutes, { prefix: '/api/v1/app/pkav', context });
+  app.register(bookingRoutes, { prefix: '/api/v1/app/rkav', context });
+  return app;
+}
+
+export interface PictureServerOptions {
+  picturesDir: string;
+  log?: LogOption;
+}
+
+/**
+ * The picture listener: `img/velmora/<worker>.png` and `img/quenlow/<file>` from `picturesDir`,
+ * nothing else. The seed's pictures are drawn into it first when missing.
+ */
+export async function createPictureServer({ picturesDir, log = false }: PictureServerOptions): Promise<FastifyInstance> {
+  await ensurePictures(picturesDir);
+  const app = Fastify({ logger: loggerOptions(log) });
+  installReplyGuards(app);
+  for (const folder of [WORKER_FOLDER, PRODUCT_FOLDER]) {
+    app.register(fastifyStatic, {
+      root: `${picturesDir}/${folder}`,
+      prefix: `/img/${folder}/`,
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      // Pictures go into <img> tags of the app's own origin, which may differ from this one.
+      setHeaders: (reply) => reply.header('Cross-Origin-Resource-Policy', 'cross-origin'),
+    });
+  }
+  return app;
+}

@@ -1,0 +1,71 @@
+import { randomUUID } from 'node:crypto';
+import { SignJWT, jwtVerify } from 'jose';
+import type { Clock } from '../settings.js';
+
+const AUDIENCE = 'velmora-app';
+const ISSUER = 'velmora-stand-in';
+const ALGORITHM = 'HS256';
+
+export type TokenKind = 'guest' | 'client';
+
+export interface TokenSubject {
+  kind: TokenKind;
+  /** The client's id for a client token; a random id for a guest. */
+  subject: string;
+}
+
+export interface IssuedToken {
+  token: string;
+  expires: Date;
+}
+
+export class TokenService {
+  constructor(
+    private readonly secret: Uint8Array,
+    private readonly lifetimeDays: number,
+    private readonly clock: Clock,
+  ) {}
+
+  async issueGuest(): Promise<IssuedToken> {
+    return this.issue({ kind: 'guest', subject: randomUUID() });
+  }
+
+  async issueClient(clientId: number): Promise<IssuedToken> {
+    return this.issue({ kind: 'client', subject: String(clientId) });
+  }
+
+  private async issue({ kind, subject }: TokenSubject): Promise<IssuedToken> {
+    const now = this.clock();
+    const issuedAt = Math.floor(now.getTime() / 1000);
+    const expiresAt = issuedAt + this.lifetimeDays * 24 * 60 * 60;
+    const token = await new SignJWT({ kind })
+      .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
+      .setSubject(subject)
+      .setAudience(AUDIENCE)
+      .setIssuer(ISSUER)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(expiresAt)
+      .sign(this.secret);
+    return { token, expires: new Date(expiresAt * 1000) };
+  }
+
+  /** Null for anything but a well-signed, unexpired token of ours with a known kind. */
+  async verify(token: string): Promise<TokenSubject | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.secret, {
+        algorithms: [ALGORITHM],
+        audience: AUDIENCE,
+        issuer: ISSUER,
+        currentDate: this.clock(),
+        requiredClaims: ['exp', 'sub'],
+      });
+      const kind = payload['kind'];
+      if ((kind !== 'guest' && kind !== 'client') || typeof payload.sub !== 'string') {
+        return null;
+      }
+      return { kind, subject: payload.sub };
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,33 @@
+import type { Database } from 'better-sqlite3';
+import { FailureCounter } from './auth/login-limiter.js';
+import { TokenService } from './auth/tokens.js';
+import { AccountsRepository } from './db/accounts-repository.js';
+import { BookingsRepository } from './db/bookings-repository.js';
+import { CatalogueRepository } from './db/catalogue-repository.js';
+import type { Clock, Settings } from './settings.js';
+
+/** What the route families share: the repositories, the token service, the clock and the settings. */
+export interface AppContext {
+  settings: Settings;
+  clock: Clock;
+  tokens: TokenService;
+  accounts: AccountsRepository;
+  catalogue: CatalogueRepository;
+  bookings: BookingsRepository;
+  failedLoginsByEmail: FailureCounter;
+  failedLoginsByAddress: FailureCounter;
+}
+
+export function createContext(db: Database, settings: Settings, clock: Clock): AppContext {
+  const limits = settings.loginLimits;
+  return {
+    settings,
+    clock,
+    tokens: new TokenService(settings.jwtSecret, settings.tokenLifetimeDays, clock),
+    accounts: new AccountsRepository(db),
+    catalogue: new CatalogueRepository(db),
+    bookings: new BookingsRepository(db),
+    failedLoginsByEmail: new FailureCounter(limits.perEmail, limits.perEmailWindowMinutes * 60_000, clock),
+    failedLoginsByAddress: new FailureCounter(limits.perAddress, limits.perAddressWindowMinutes * 60_000, clock),
+  };
+}

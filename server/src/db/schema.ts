@@ -1,0 +1,129 @@
+import type { Database } from 'better-sqlite3';
+
+/** Each entry moves the database one version up; `user_version` records how far it got. */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE service_groups (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    tipo TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE services (
+    id INTEGER PRIMARY KEY,
+    group_id INTEGER NOT NULL REFERENCES service_groups(id),
+    nombre TEXT NOT NULL,
+    descripcion TEXT NOT NULL,
+    duracion INTEGER NOT NULL CHECK (duracion BETWEEN 1 AND 96),
+    precio REAL NOT NULL CHECK (precio >= 0),
+    nombre_e TEXT NOT NULL,
+    descripcion_e TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE workers (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    nombre TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE service_workers (
+    service_id INTEGER NOT NULL REFERENCES services(id),
+    worker_id INTEGER NOT NULL REFERENCES workers(id),
+    PRIMARY KEY (service_id, worker_id)
+  );
+  -- Working periods by department and weekday (0 = Sunday), in local quarter-hours [start, end).
+  CREATE TABLE working_hours (
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    weekday INTEGER NOT NULL CHECK (weekday BETWEEN 0 AND 6),
+    start_slot INTEGER NOT NULL CHECK (start_slot BETWEEN 0 AND 95),
+    end_slot INTEGER NOT NULL CHECK (end_slot BETWEEN 1 AND 96 AND end_slot > start_slot)
+  );
+  CREATE TABLE weekly_closures (
+    weekday INTEGER PRIMARY KEY CHECK (weekday BETWEEN 0 AND 6),
+    mensaje TEXT
+  );
+  CREATE TABLE blocked_days (
+    day TEXT PRIMARY KEY,
+    mensaje TEXT
+  );
+  CREATE TABLE offers (
+    id INTEGER PRIMARY KEY,
+    titulo TEXT NOT NULL,
+    descripcion TEXT NOT NULL,
+    fecha TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    titulo TEXT NOT NULL,
+    descripcion TEXT NOT NULL,
+    fecha TEXT NOT NULL,
+    foto TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE clients (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    nombre TEXT NOT NULL,
+    telefono TEXT NOT NULL,
+    favourite INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  -- Re-sign-in secrets handed out by logins, kept only as SHA-256 digests.
+  CREATE TABLE sign_in_secrets (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id) ON DELETE CASCADE,
+    secret_digest TEXT NOT NULL UNIQUE,
+    created_at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_secrets_by_client ON sign_in_secrets(client_id, created_at_ms);
+  -- Development mail outbox: nothing is really sent.
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE bookings (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id),
+    worker_id INTEGER NOT NULL REFERENCES workers(id),
+    service_id INTEGER NOT NULL REFERENCES services(id),
+    day TEXT NOT NULL,
+    start_slot INTEGER NOT NULL CHECK (start_slot BETWEEN 0 AND 95),
+    length INTEGER NOT NULL CHECK (length >= 1),
+    comentario TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX bookings_by_client ON bookings(client_id, day, start_slot);
+  -- One row per quarter-hour a booking holds: the unique key is the last defence against double booking.
+  CREATE TABLE booking_slots (
+    booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+    worker_id INTEGER NOT NULL,
+    day TEXT NOT NULL,
+    slot INTEGER NOT NULL,
+    UNIQUE (worker_id, day, slot)
+  );
+  CREATE INDEX booking_slots_by_booking ON booking_slots(booking_id);
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+export function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version] ?? '');
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

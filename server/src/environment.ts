@@ -1,0 +1,89 @@
+import { resolve } from 'node:path';
+import { Type, type Static } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import { DEFAULT_CORS_ORIGINS, MIN_JWT_SECRET_BYTES, type SettingsOverrides } from './settings.js';
+
+const Port = Type.String({ pattern: '^[0-9]{1,5}$' });
+const Count = Type.String({ pattern: '^[0-9]{1,9}$' });
+
+/** Every variable the CLI reads; all optional. Documented in server/.env.example. */
+const EnvironmentSchema = Type.Object({
+  VELMORA_HOST: Type.Optional(Type.String({ minLength: 1 })),
+  VELMORA_BOOKING_PORT: Type.Optional(Port),
+  VELMORA_PICTURE_PORT: Type.Optional(Port),
+  VELMORA_DB_PATH: Type.Optional(Type.String({ minLength: 1 })),
+  VELMORA_PICTURES_DIR: Type.Optional(Type.String({ minLength: 1 })),
+  VELMORA_JWT_SECRET: Type.Optional(Type.String({ minLength: MIN_JWT_SECRET_BYTES })),
+  VELMORA_SCRYPT_N: Type.Optional(Count),
+  VELMORA_CANCELLATION_WINDOW_HOURS: Type.Optional(Count),
+  VELMORA_BOOKING_HORIZON_DAYS: Type.Optional(Count),
+  VELMORA_LOGIN_FAILURES_PER_EMAIL: Type.Optional(Count),
+  VELMORA_LOGIN_EMAIL_WINDOW_MINUTES: Type.Optional(Count),
+  VELMORA_LOGIN_FAILURES_PER_ADDRESS: Type.Optional(Count),
+  VELMORA_LOGIN_ADDRESS_WINDOW_MINUTES: Type.Optional(Count),
+  VELMORA_CORS_ORIGINS: Type.Optional(Type.String({ minLength: 1 })),
+  VELMORA_CORS_MAX_AGE_SECONDS: Type.Optional(Count),
+  VELMORA_LOG_LEVEL: Type.Optional(
+    Type.Union([
+      Type.Literal('silent'),
+      Type.Literal('fatal'),
+      Type.Literal('error'),
+      Type.Literal('warn'),
+      Type.Literal('info'),
+      Type.Literal('debug'),
+    ]),
+  ),
+});
+type Environment = Static<typeof EnvironmentSchema>;
+
+export interface CliConfig {
+  host: string;
+  bookingPort: number;
+  picturePort: number;
+  dbPath: string;
+  picturesDir: string;
+  logLevel: Environment['VELMORA_LOG_LEVEL'];
+  settings: SettingsOverrides;
+}
+
+function optionalNumber(text: string | undefined): number | undefined {
+  return text === undefined ? undefined : Number(text);
+}
+
+/** Reads the CLI's configuration, failing with every bad variable named; never echoes a value. */
+export function readEnvironment(env: NodeJS.ProcessEnv, serverDir: string): CliConfig {
+  const picked = Object.fromEntries(
+    Object.entries(env).filter(([key, value]) => key.startsWith('VELMORA_') && value !== ''),
+  );
+  if (!Value.Check(EnvironmentSchema, picked)) {
+    const names = [...Value.Errors(EnvironmentSchema, picked)].map((error) => error.path.slice(1) || 'environment');
+    throw new Error(`Invalid settings in the environment: ${[...new Set(names)].join(', ')}`);
+  }
+  const e: Environment = picked;
+  const settings: SettingsOverrides = {
+    scryptN: optionalNumber(e.VELMORA_SCRYPT_N),
+    cancellationWindowHours: optionalNumber(e.VELMORA_CANCELLATION_WINDOW_HOURS),
+    bookingHorizonDays: optionalNumber(e.VELMORA_BOOKING_HORIZON_DAYS),
+    corsMaxAgeSeconds: optionalNumber(e.VELMORA_CORS_MAX_AGE_SECONDS),
+    corsOrigins: e.VELMORA_CORS_ORIGINS?.split(',').map((origin) => origin.trim()) ?? [...DEFAULT_CORS_ORIGINS],
+    loginLimits: {
+      perEmail: optionalNumber(e.VELMORA_LOGIN_FAILURES_PER_EMAIL),
+      perEmailWindowMinutes: optionalNumber(e.VELMORA_LOGIN_EMAIL_WINDOW_MINUTES),
+      perAddress: optionalNumber(e.VELMORA_LOGIN_FAILURES_PER_ADDRESS),
+      perAddressWindowMinutes: optionalNumber(e.VELMORA_LOGIN_ADDRESS_WINDOW_MINUTES),
+    },
+  };
+  if (e.VELMORA_JWT_SECRET) {
+    settings.jwtSecret = new TextEncoder().encode(e.VELMORA_JWT_SECRET);
+  }
+  return {
+    host: e.VELMORA_HOST ?? 'localhost',
+    bookingPort: optionalNumber(e.VELMORA_BOOKING_PORT) ?? 3100,
+    picturePort: optionalNumber(e.VELMORA_PICTURE_PORT) ?? 3200,
+    dbPath: resolve(e.VELMORA_DB_PATH ?? resolve(serverDir, 'data/velmora.sqlite')),
+    picturesDir: resolve(e.VELMORA_PICTURES_DIR ?? resolve(serverDir, 'data/pictures')),
+    logLevel: e.VELMORA_LOG_LEVEL ?? 'info',
+    settings,
+  };
+}
+

@@ -1,0 +1,70 @@
+import { TZDate } from '@date-fns/tz';
+
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** Reads "YYYY-MM-DD", refusing days that do not exist (2027-02-30). */
+export function parseDay(text: string): CalendarDay | null {
+  const match = DAY_TEXT.exec(text);
+  if (!match) {
+    return null;
+  }
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const probe = new Date(Date.UTC(year, month - 1, day));
+  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) {
+    return null;
+  }
+  return { year, month, day };
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+export function formatDay({ year, month, day }: CalendarDay): string {
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+}
+
+/** Weekday of a calendar day, 0 = Sunday; a calendar fact, the same in every zone. */
+export function weekdayOf({ year, month, day }: CalendarDay): number {
+  return new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+}
+
+export function addDays({ year, month, day }: CalendarDay, days: number): CalendarDay {
+  const moved = new Date(Date.UTC(year, month - 1, day + days));
+  return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
+}
+
+export function compareDays(a: CalendarDay, b: CalendarDay): number {
+  return formatDay(a).localeCompare(formatDay(b));
+}
+
+/** The calendar day an instant falls on in the given zone. */
+export function localDayOf(instant: Date, timeZone: string): CalendarDay {
+  const local = new TZDate(instant.getTime(), timeZone);
+  return { year: local.getFullYear(), month: local.getMonth() + 1, day: local.getDate() };
+}
+
+/**
+ * The instant at which a quarter-hour of a local day starts, or null when that wall time does not
+ * exist (the hour skipped when clocks go forward).
+ */
+export function slotStart(day: CalendarDay, slot: number, timeZone: string): Date | null {
+  const hours = Math.floor(slot / 4);
+  const minutes = (slot % 4) * 15;
+  const local = new TZDate(day.year, day.month - 1, day.day, hours, minutes, 0, 0, timeZone);
+  if (local.getDate() !== day.day || local.getHours() !== hours || local.getMinutes() !== minutes) {
+    return null;
+  }
+  return new Date(local.getTime());
+}
+
+/** "2027-01-04T10:15:00": local date and start time without a zone. */
+export function localDateTimeText(dayText: string, slot: number): string {
+  return `${dayText}T${pad(Math.floor(slot / 4))}:${pad((slot % 4) * 15)}:00`;
+}

@@ -1,0 +1,122 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { digestSecret, hashPassword, newSignInSecret, verifyPassword } from '../auth/passwords.js';
+import type { AppContext } from '../context.js';
+import type { ClientRow } from '../db/accounts-repository.js';
+import { NO, SI } from '../replies.js';
+import { Email, LoginReply, Password, StatusWord, envelope } from '../schemas.js';
+
+const LoginBody = Type.Object({ email: Email, password: Password });
+const RegistrationBody = Type.Object({
+  email: Email,
+  password: Password,
+  nombre: Type.String({ minLength: 1, maxLength: 100 }),
+  telefono: Type.String({ minLength: 1, maxLength: 32 }),
+  registrado: Type.Optional(Type.String({ maxLength: 8 })),
+  idFacebook: Type.Optional(Type.String({ maxLength: 256 })),
+  foto: Type.Optional(Type.String({ maxLength: 256 })),
+});
+const ReminderBody = Type.Object({ email: Email });
+const GuestReply = envelope(Type.Object({ token: Type.String(), expires: Type.String() }));
+
+const PLAUSIBLE_EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The account family: guest tokens, login, registration and the password reminder. */
+export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
+  const { accounts, tokens, settings, clock } = context;
+  // Unknown e-mails are checked against this, so a miss costs as much time as a wrong password.
+  const decoyHash = hashPassword('decoy', settings.scryptN);
+
+  async function loginReply(client: ClientRow) {
+    const issued = await tokens.issueClient(client.id);
+    const secret = newSignInSecret();
+    accounts.addSignInSecret(client.id, digestSecret(secret), clock(), settings.signInSecretsKept);
+    return {
+      mensaje: {
+        user: [{ id: client.id, email: client.email, password: secret, nombre: client.nombre }],
+        token: issued.token,
+        expires: issued.expires.toISOString(),
+      },
+    };
+  }
+
+  async function credentialsMatch(client: ClientRow | undefined, password: string): Promise<boolean> {
+    if (!client) {
+      await verifyPassword(password, await decoyHash);
+      return false;
+    }
+    const secretsBornAfter = new Date(clock().getTime() - settings.signInSecretLifetimeDays * 86_400_000);
+    if (accounts.hasLiveSignInSecret(client.id, digestSecret(password), secretsBornAfter)) {
+      return true;
+    }
+    return verifyPassword(password, client.password_hash);
+  }
+
+  app.get('/guests/session', { schema: { response: { 200: GuestReply } } }, async () => {
+    const issued = await tokens.issueGuest();
+    return { mensaje: { token: issued.token, expires: issued.expires.toISOString() } };
+  });
+
+  app.post(
+    '/cliente/login',
+    { schema: { body: LoginBody, response: { 200: LoginReply, '4xx': StatusWord } } },
+    async (request, reply) => {
+      const email = normaliseEmail(request.body.email);
+      const address = request.ip;
+      if (context.failedLoginsByEmail.isBlocked(email) || context.failedLoginsByAddress.isBlocked(address)) {
+        return reply.code(429).send(NO);
+      }
+      const client = accounts.byEmail(email);
+      const matches = await credentialsMatch(client, request.body.password);
+      if (!client || !matches) {
+        context.failedLoginsByEmail.recordFailure(email);
+        context.failedLoginsByAddress.recordFailure(address);
+        return reply.code(400).send(NO);
+      }
+      return loginReply(client);
+    },
+  );
+
+  app.post(
+    '/cliente/registro',
+    { schema: { body: RegistrationBody, response: { 200: LoginReply, '4xx': StatusWord } } },
+    async (request, reply) => {
+      const email = normaliseEmail(request.body.email);
+      if (!PLAUSIBLE_EMAIL.test(email)) {
+        return reply.code(400).send(NO);
+      }
+      if (accounts.byEmail(email)) {
+        return reply.code(409).send({ mensaje: 'existe' });
+      }
+      const client = accounts.insert({
+        email,
+        passwordHash: await hashPassword(request.body.password, settings.scryptN),
+        nombre: request.body.nombre,
+        telefono: request.body.telefono,
+        createdAt: clock(),
+      });
+      if (!client) {
+        return reply.code(409).send({ mensaje: 'existe' });
+      }
+      return loginReply(client);
+    },
+  );
+
+  app.post('/cliente/recordar', { schema: { body: ReminderBody, response: { 200: StatusWord } } }, async (request) => {
+    const client = accounts.byEmail(normaliseEmail(request.body.email));
+    if (client) {
+      // Passwords are only kept hashed, so the reminder can only point the client to the salon.
+      accounts.writeOutbox(
+        client.email,
+        'Velmora: recordatorio de contraseña',
+        `Hola ${client.nombre}: hemos recibido una petición para recordar tu contraseña. ` +
+          'Por seguridad no la enviamos por correo; llama al salón y te ayudaremos a crear una nueva.',
+        clock(),
+      );
+    }
+    return SI;
+  });
+};

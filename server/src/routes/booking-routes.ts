@@ -1,0 +1,160 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { hashPassword } from '../auth/passwords.js';
+import { callerClientId, requireToken } from '../auth/require-token.js';
+import type { AppContext } from '../context.js';
+import { formatDay, localDateTimeText, localDayOf, parseDay, slotStart } from '../local-time.js';
+import { NO, SI } from '../replies.js';
+import { ClientParams, DayText, IdParams, Password, StatusWord, WholeNumber, envelope, readWholeNumber } from '../schemas.js';
+import { COMPANY_ID, SALON_TIME_ZONE } from '../settings.js';
+import { workerFreeSlots } from '../worker-slots.js';
+
+const BookingBody = Type.Object({
+  idEmpresa: WholeNumber,
+  idCliente: WholeNumber,
+  idTrabajador: WholeNumber,
+  fecha: DayText,
+  franja: WholeNumber,
+  servicios: Type.Array(Type.Object({ id: WholeNumber, duracion: WholeNumber }), { minItems: 1, maxItems: 1 }),
+  comentario: Type.Optional(Type.String({ maxLength: 500 })),
+});
+const FavouriteBody = Type.Object({ idCliente: WholeNumber });
+const PasswordBody = Type.Object({ pass: Password });
+const BookingsReply = envelope(
+  Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      dia: Type.String(),
+      franja: Type.Integer(),
+      nombre: Type.String(),
+      servicio: Type.String(),
+      servicio_e: Type.String(),
+    }),
+  ),
+);
+const Refusal = envelope(Type.String());
+
+const LAST_SLOT = 95;
+
+/** Bookings, the favourite mark and the password change: a client token, acting only on the caller's own records. */
+export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
+  const { accounts, bookings, catalogue, settings, clock } = context;
+  app.addHook('onRequest', requireToken(context.tokens, ['client']));
+
+  app.get(
+    '/reservas/cliente/:clientId',
+    { schema: { params: ClientParams, response: { 200: BookingsReply, '4xx': Refusal } } },
+    async (request, reply) => {
+      const clientId = callerClientId(request);
+      if (Number(request.params.clientId) !== clientId) {
+        return reply.code(403).send(NO);
+      }
+      const today = formatDay(localDayOf(clock(), SALON_TIME_ZONE));
+      const rows = bookings.forClient(clientId, today);
+      return {
+        mensaje: rows.map((row) => ({
+          id: row.id,
+          // Local wall time without a zone: read as local time, it falls on the booked day in every phone zone.
+          dia: localDateTimeText(row.day, row.start_slot),
+          franja: row.start_slot,
+          nombre: row.worker_name,
+          servicio: row.servicio,
+          servicio_e: row.servicio_e,
+        })),
+      };
+    },
+  );
+
+  app.post(
+    '/reservas',
+    { schema: { body: BookingBody, response: { 200: StatusWord, '4xx': Refusal } } },
+    async (request, reply) => {
+      const body = request.body;
+      const clientId = callerClientId(request);
+      if (readWholeNumber(body.idCliente) !== clientId) {
+        return reply.code(403).send(NO);
+      }
+      const day = parseDay(body.fecha);
+      const start = readWholeNumber(body.franja);
+      if (!day || start > LAST_SLOT) {
+        return reply.code(400).send(NO);
+      }
+      const requested = body.servicios[0];
+      const service = requested ? catalogue.service(readWholeNumber(requested.id)) : undefined;
+      const worker = catalogue.worker(readWholeNumber(body.idTrabajador));
+      if (
+        readWholeNumber(body.idEmpresa) !== COMPANY_ID ||
+        !requested ||
+        !service ||
+        readWholeNumber(requested.duracion) !== service.duracion ||
+        !worker ||
+        !catalogue.performs(worker.id, service.id)
+      ) {
+        return NO;
+      }
+      const id = bookings.insertIfFree(
+        {
+          clientId,
+          workerId: worker.id,
+          serviceId: service.id,
+          day: body.fecha,
+          start,
+          length: service.duracion,
+          comentario: body.comentario ?? '',
+          createdAt: clock(),
+        },
+        () => workerFreeSlots(context, worker, service.duracion, day).includes(start),
+      );
+      return id === null ? NO : SI;
+    },
+  );
+
+  app.delete(
+    '/reservas/:id',
+    { schema: { params: IdParams, response: { 200: StatusWord, '4xx': Refusal } } },
+    async (request, reply) => {
+      const booking = bookings.byId(Number(request.params.id));
+      if (!booking) {
+        return reply.code(404).send(NO);
+      }
+      if (booking.client_id !== callerClientId(request)) {
+        return reply.code(403).send(NO);
+      }
+      const day = parseDay(booking.day);
+      const startsAt = day ? slotStart(day, booking.start_slot, SALON_TIME_ZONE) : null;
+      const windowMs = settings.cancellationWindowHours * 3_600_000;
+      if (!startsAt || startsAt.getTime() - clock().getTime() < windowMs) {
+        return { mensaje: 'forb' };
+      }
+      return bookings.delete(booking.id) ? SI : NO;
+    },
+  );
+
+  app.post(
+    '/cliente/favorito',
+    { schema: { body: FavouriteBody, response: { 200: StatusWord, '4xx': Refusal } } },
+    async (request, reply) => {
+      const clientId = callerClientId(request);
+      if (readWholeNumber(request.body.idCliente) !== clientId) {
+        return reply.code(403).send(NO);
+      }
+      accounts.markFavourite(clientId);
+      return SI;
+    },
+  );
+
+  app.put(
+    '/cliente/pass/:clientId',
+    { schema: { params: ClientParams, body: PasswordBody, response: { 200: StatusWord, '4xx': Refusal } } },
+    async (request, reply) => {
+      const clientId = callerClientId(request);
+      if (Number(request.params.clientId) !== clientId) {
+        return reply.code(403).send(NO);
+      }
+      if (!accounts.byId(clientId)) {
+        return NO;
+      }
+      accounts.changePassword(clientId, await hashPassword(request.body.pass, settings.scryptN));
+      return SI;
+    },
+  );
+};

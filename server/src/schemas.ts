@@ -1,0 +1,34 @@
+import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
+
+/** Ids, slot numbers and durations come as JSON numbers or as texts of digits. */
+export const DigitText = Type.String({ pattern: '^[0-9]{1,9}$' });
+export const WholeNumber = Type.Union([Type.Integer({ minimum: 0, maximum: 999_999_999 }), DigitText]);
+export type WholeNumberValue = Static<typeof WholeNumber>;
+
+export const DayText = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
+
+export const Email = Type.String({ minLength: 3, maxLength: 254 });
+export const Password = Type.String({ minLength: 1, maxLength: 128 });
+
+export const IdParams = Type.Object({ id: DigitText });
+export const ClientParams = Type.Object({ clientId: DigitText });
+export const WorkerParams = Type.Object({ workerId: DigitText });
+
+export function envelope<T extends TSchema>(mensaje: T) {
+  return Type.Object({ mensaje });
+}
+export const StatusWord = envelope(Type.String());
+
+export function readWholeNumber(value: WholeNumberValue): number {
+  return typeof value === 'number' ? value : Number(value);
+}
+
+export const LoginReply = envelope(
+  Type.Object({
+    user: Type.Array(
+      Type.Object({ id: Type.Integer(), email: Type.String(), password: Type.String(), nombre: Type.String() }),
+    ),
+    token: Type.String(),
+    expires: Type.String(),
+  }),
+);

@@ -1,0 +1,83 @@
+import { randomBytes } from 'node:crypto';
+
+/** The salon's own time zone: working hours, slots and booking days are all local to it. */
+export const SALON_TIME_ZONE = 'Europe/Madrid';
+
+/** The only company number this salon answers for. */
+export const COMPANY_ID = 9;
+
+export type Clock = () => Date;
+
+export interface LoginLimits {
+  /** Failed logins allowed per e-mail address within `perEmailWindowMinutes`. */
+  perEmail: number;
+  perEmailWindowMinutes: number;
+  /** Failed logins allowed per remote address within `perAddressWindowMinutes`. */
+  perAddress: number;
+  perAddressWindowMinutes: number;
+}
+
+export interface Settings {
+  /** HS256 key, at least 32 bytes. */
+  jwtSecret: Uint8Array;
+  tokenLifetimeDays: number;
+  /** scrypt cost; 2^17 in production, lowered in tests. */
+  scryptN: number;
+  cancellationWindowHours: number;
+  bookingHorizonDays: number;
+  loginLimits: LoginLimits;
+  corsOrigins: string[];
+  corsMaxAgeSeconds: number;
+  /** Re-sign-in secrets kept per client, and how long each one lives. */
+  signInSecretsKept: number;
+  signInSecretLifetimeDays: number;
+}
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8100',
+  'http://localhost:4300',
+  'http://127.0.0.1:4300',
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
+
+export const MIN_JWT_SECRET_BYTES = 32;
+
+export function defaultSettings(): Settings {
+  return {
+    jwtSecret: randomBytes(MIN_JWT_SECRET_BYTES),
+    tokenLifetimeDays: 30,
+    scryptN: 2 ** 17,
+    cancellationWindowHours: 24,
+    bookingHorizonDays: 62,
+    loginLimits: { perEmail: 10, perEmailWindowMinutes: 15, perAddress: 100, perAddressWindowMinutes: 60 },
+    corsOrigins: [...DEFAULT_CORS_ORIGINS],
+    corsMaxAgeSeconds: 600,
+    signInSecretsKept: 5,
+    signInSecretLifetimeDays: 90,
+  };
+}
+
+export type SettingsOverrides = Partial<Omit<Settings, 'loginLimits'>> & { loginLimits?: Partial<LoginLimits> };
+
+/** Unset (undefined) overrides fall back to the defaults. */
+function defined<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
+export function resolveSettings(overrides: SettingsOverrides = {}): Settings {
+  const base = defaultSettings();
+  const settings: Settings = {
+    ...base,
+    ...defined(overrides),
+    loginLimits: { ...base.loginLimits, ...defined(overrides.loginLimits ?? {}) },
+  };
+  if (settings.jwtSecret.byteLength < MIN_JWT_SECRET_BYTES) {
+    throw new Error(`The token secret must hold at least ${MIN_JWT_SECRET_BYTES} bytes`);
+  }
+  if (!Number.isInteger(Math.log2(settings.scryptN)) || settings.scryptN < 2) {
+    throw new Error('The scrypt cost must be a power of two');
+  }
+  return settings;
+}
