@@ -76,7 +76,11 @@ function setUp(tag: string, stored?: object) {
   const app = TestBed.createComponent(MyApp).componentInstance;
   const session = TestBed.inject(CurrentUserGlobalProvider);
   const tables = (...codes: string[]) =>
-    codes.forEach((code) => backend.expectOne(`./assets/i18n/${code}.json`).flush({ HOME: { invitado: code === 'es' ? 'Invitado' : 'User' } }));
+    codes.forEach((code) =>
+      backend
+        .expectOne(`./assets/i18n/${code}.json`)
+        .flush({ HOME: { invitado: code === 'es' ? 'Invitado' : 'User' } }),
+    );
   return { app, backend, log, notices, store, session, translate, tables };
 }
 
@@ -86,7 +90,14 @@ describe('MyApp start-up', () => {
   it('without a stored client gets a guest token and opens home as a guest', async () => {
     const t = setUp('es-ES');
     await settle();
-    expect(t.log).toEqual(['read stored client', 'status bar', 'splash hidden', 'default es', 'language tag', 'current es']);
+    expect(t.log).toEqual([
+      'read stored client',
+      'status bar',
+      'splash hidden',
+      'default es',
+      'language tag',
+      'current es',
+    ]);
     t.backend.expectOne(GUEST).flush({ mensaje: { token: 'guest-1' } });
     t.tables('es');
     await settle();

@@ -18,7 +18,10 @@ export function providePlatformPorts(native = Capacitor.isNativePlatform()): Env
       useFactory: () =>
         native ? new SecureStorageSecretStore() : new WebCryptoSecretStore(indexedDbStore(), globalThis.crypto),
     },
-    { provide: DeviceLanguage, useFactory: () => (native ? new CapacitorDeviceLanguage() : new NavigatorDeviceLanguage()) },
+    {
+      provide: DeviceLanguage,
+      useFactory: () => (native ? new CapacitorDeviceLanguage() : new NavigatorDeviceLanguage()),
+    },
     { provide: StatusBarPort, useFactory: () => (native ? new CapacitorStatusBar() : new WebStatusBar()) },
     { provide: SplashScreenPort, useFactory: () => (native ? new CapacitorSplashScreen() : new WebSplashScreen()) },
   ]);

@@ -26,7 +26,9 @@ export class FakeSecretStore extends SecretStore {
 }
 
 /** A login reply as the booking server sends it. */
-export function loginReply(overrides: { id?: number | string; nombre?: string; password?: string; token?: string } = {}) {
+export function loginReply(
+  overrides: { id?: number | string; nombre?: string; password?: string; token?: string } = {},
+) {
   return {
     mensaje: {
       user: [

@@ -59,7 +59,10 @@ describe('WebCryptoSecretStore', () => {
 
     expect(await store.get('usuario_guardado_pkav')).toEqual(record);
     for (const value of storage.values.values()) {
-      const text = value instanceof Object && 'data' in value ? new TextDecoder().decode((value as { data: ArrayBuffer }).data) : String(value);
+      const text =
+        value instanceof Object && 'data' in value
+          ? new TextDecoder().decode((value as { data: ArrayBuffer }).data)
+          : String(value);
       expect(text).not.toContain('lucia@example.com');
       expect(() => JSON.parse(text)).toThrow();
     }

@@ -49,7 +49,11 @@ export class WebCryptoSecretStore extends SecretStore {
       if (!isSealedRecord(sealed)) {
         return null;
       }
-      const plain = await this.crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.aesKey(), sealed.data);
+      const plain = await this.crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await this.aesKey(),
+        sealed.data,
+      );
       return JSON.parse(new TextDecoder().decode(plain)) as unknown;
     } catch {
       // A record sealed under a lost key, tampered with or not JSON reads as nothing stored.

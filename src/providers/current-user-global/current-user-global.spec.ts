@@ -47,7 +47,9 @@ describe('CurrentUserGlobalProvider', () => {
 
   it('builds the client from the reply and stores all eight fields, with empty phone and push id', async () => {
     const user = holder.adoptLoginReply(loginReply({ id: '41', password: 'secret-x' }));
-    expect(user).toEqual(new Usuario('41', 'lucia@example.com', 'secret-x', 'Lucía', '', '', 'client-token-1', '2027-01-22T10:00:00.000Z'));
+    expect(user).toEqual(
+      new Usuario('41', 'lucia@example.com', 'secret-x', 'Lucía', '', '', 'client-token-1', '2027-01-22T10:00:00.000Z'),
+    );
     await Promise.resolve();
     expect(store.entries.get(STORED_CLIENT_KEY)).toEqual({
       id_usuario: '41',

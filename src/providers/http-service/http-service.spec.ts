@@ -29,7 +29,14 @@ interface Case {
 }
 
 const cases: readonly Case[] = [
-  { name: 'getGuestToken$', call: (a) => a.getGuestToken$(), method: 'GET', url: `${ROOT}/api/pkav/guests/session`, token: null, body: null },
+  {
+    name: 'getGuestToken$',
+    call: (a) => a.getGuestToken$(),
+    method: 'GET',
+    url: `${ROOT}/api/pkav/guests/session`,
+    token: null,
+    body: null,
+  },
   {
     name: 'doLogin$',
     call: (a) => a.doLogin$({ email: 'l@x.es', password: 'pw' }),
@@ -49,7 +56,15 @@ const cases: readonly Case[] = [
   {
     name: 'saveUser$',
     call: (a) =>
-      a.saveUser$({ email: 'l@x.es', password: 'pw', nombre: 'Lu', telefono: '600', registrado: '0', idFacebook: '', foto: '' }),
+      a.saveUser$({
+        email: 'l@x.es',
+        password: 'pw',
+        nombre: 'Lu',
+        telefono: '600',
+        registrado: '0',
+        idFacebook: '',
+        foto: '',
+      }),
     method: 'POST',
     url: `${ROOT}/api/pkav/cliente/registro`,
     token: null,
@@ -63,7 +78,14 @@ const cases: readonly Case[] = [
     token: null,
     body: { email: 'l@x.es' },
   },
-  { name: 'getServices$', call: (a) => a.getServices$('tk'), method: 'GET', url: `${DATA}pkav/servicios`, token: 'tk', body: null },
+  {
+    name: 'getServices$',
+    call: (a) => a.getServices$('tk'),
+    method: 'GET',
+    url: `${DATA}pkav/servicios`,
+    token: 'tk',
+    body: null,
+  },
   {
     name: 'getEmptyMessage$',
     call: (a) => a.getEmptyMessage$('tk', '2027-01-04'),
@@ -72,8 +94,22 @@ const cases: readonly Case[] = [
     token: 'tk',
     body: null,
   },
-  { name: 'getOffers$', call: (a) => a.getOffers$('tk'), method: 'GET', url: `${DATA}pkav/ofertas`, token: 'tk', body: null },
-  { name: 'getProducts$', call: (a) => a.getProducts$('tk'), method: 'GET', url: `${DATA}pkav/productos`, token: 'tk', body: null },
+  {
+    name: 'getOffers$',
+    call: (a) => a.getOffers$('tk'),
+    method: 'GET',
+    url: `${DATA}pkav/ofertas`,
+    token: 'tk',
+    body: null,
+  },
+  {
+    name: 'getProducts$',
+    call: (a) => a.getProducts$('tk'),
+    method: 'GET',
+    url: `${DATA}pkav/productos`,
+    token: 'tk',
+    body: null,
+  },
   {
     name: 'getWorkers$',
     call: (a) => a.getWorkers$('tk', { id_servicio: 243 }),
@@ -175,15 +211,33 @@ describe('HttpServiceProvider', () => {
   });
 
   it('percent-encodes values joined into paths and queries', () => {
-    api.getHours$('tk', { id_trabajador: '5/../7' }, { id_servicio: '12&x=1', duracion: '3 ' }, '2027-01-04?').subscribe();
+    api
+      .getHours$('tk', { id_trabajador: '5/../7' }, { id_servicio: '12&x=1', duracion: '3 ' }, '2027-01-04?')
+      .subscribe();
     backend.expectOne(`${DATA}pkav/horario/5%2F..%2F7?f=2027-01-04%3F&s=12%26x%3D1&d=3%20&l=1`).flush({ mensaje: [] });
   });
 
   it('sends the booking body with its members in order, whatever order the caller built it in', () => {
-    const shuffled = { comentario: '', servicios: appointment.servicios, franja: 41, fecha: '2027-01-04', idTrabajador: '5', idCliente: 41, idEmpresa: 9 };
+    const shuffled = {
+      comentario: '',
+      servicios: appointment.servicios,
+      franja: 41,
+      fecha: '2027-01-04',
+      idTrabajador: '5',
+      idCliente: 41,
+      idEmpresa: 9,
+    };
     api.doAppointment$('own', shuffled as AppointmentBody).subscribe();
     const request = backend.expectOne(`${DATA}rkav/reservas`);
-    expect(Object.keys(request.request.body as object)).toEqual(['idEmpresa', 'idCliente', 'idTrabajador', 'fecha', 'franja', 'servicios', 'comentario']);
+    expect(Object.keys(request.request.body as object)).toEqual([
+      'idEmpresa',
+      'idCliente',
+      'idTrabajador',
+      'fecha',
+      'franja',
+      'servicios',
+      'comentario',
+    ]);
     request.flush({ mensaje: 'si' });
   });
 
@@ -195,10 +249,29 @@ describe('HttpServiceProvider', () => {
   }
 
   it.each([
-    ['a 400 with "no"', (r: HttpTestingController, url: string) => r.expectOne(url).flush({ mensaje: 'no' }, { status: 400, statusText: 'Bad Request' }), { status: 400, error: { mensaje: 'no' } }],
-    ['a 500 without a body', (r: HttpTestingController, url: string) => r.expectOne(url).flush(null, { status: 500, statusText: 'Server Error' }), { status: 500, error: undefined }],
-    ['an error page', (r: HttpTestingController, url: string) => r.expectOne(url).flush('<html>oops</html>', { status: 502, statusText: 'Bad Gateway' }), { status: 502, error: undefined }],
-    ['a network error', (r: HttpTestingController, url: string) => r.expectOne(url).error(new ProgressEvent('error'), { status: 0 }), { status: 0, error: undefined }],
+    [
+      'a 400 with "no"',
+      (r: HttpTestingController, url: string) =>
+        r.expectOne(url).flush({ mensaje: 'no' }, { status: 400, statusText: 'Bad Request' }),
+      { status: 400, error: { mensaje: 'no' } },
+    ],
+    [
+      'a 500 without a body',
+      (r: HttpTestingController, url: string) =>
+        r.expectOne(url).flush(null, { status: 500, statusText: 'Server Error' }),
+      { status: 500, error: undefined },
+    ],
+    [
+      'an error page',
+      (r: HttpTestingController, url: string) =>
+        r.expectOne(url).flush('<html>oops</html>', { status: 502, statusText: 'Bad Gateway' }),
+      { status: 502, error: undefined },
+    ],
+    [
+      'a network error',
+      (r: HttpTestingController, url: string) => r.expectOne(url).error(new ProgressEvent('error'), { status: 0 }),
+      { status: 0, error: undefined },
+    ],
   ])('hands %s to the error handler', (_case, trigger, expected) => {
     expect(failureOf((url) => trigger(backend, url))).toEqual(expected);
   });

@@ -56,7 +56,10 @@ function toFailure(error: unknown): RequestFailure {
     const body: unknown = error.error;
     // A 2xx whose body is not JSON also lands here; its body carries no reply.
     const isReplyObject =
-      error.status >= 300 && typeof body === 'object' && body !== null && Object.getPrototypeOf(body) === Object.prototype;
+      error.status >= 300 &&
+      typeof body === 'object' &&
+      body !== null &&
+      Object.getPrototypeOf(body) === Object.prototype;
     return { status: error.status, error: isReplyObject ? (body as RequestFailure['error']) : undefined };
   }
   return { status: 0, error: undefined };
