@@ -1,0 +1,234 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, guestToken, json, login, register, withToken, type SignedIn, type TestApp } from '../test-helpers.js';
+import { seedBooking } from '../testing.js';
+
+let t: TestApp;
+let ana: SignedIn;
+let bea: SignedIn;
+beforeAll(async () => {
+  // Monday 4 January 2027, 08:00 in Madrid.
+  t = buildTestApp();
+  ana = await register(t.app, 'ana@example.com', 'ana-pass', 'Ana');
+  bea = await register(t.app, 'bea@example.com', 'bea-pass', 'Bea');
+});
+afterAll(() => t.close());
+
+type BookingBody = Record<string, unknown>;
+const bookingFor = (client: SignedIn, overrides: BookingBody = {}): BookingBody => ({
+  idEmpresa: 9,
+  idCliente: client.id,
+  idTrabajador: 2,
+  fecha: '2027-01-05',
+  franja: 44,
+  servicios: [{ id: 101, duracion: 3 }],
+  comentario: '',
+  ...overrides,
+});
+
+function book(token: string, payload: BookingBody) {
+  return t.app.inject(withToken(token, { method: 'POST', url: '/api/v1/app/rkav/reservas', payload }));
+}
+
+function listOf(token: string, clientId: number) {
+  return t.app.inject(withToken(token, { method: 'GET', url: `/api/v1/app/rkav/reservas/cliente/${clientId}` }));
+}
+
+function cancel(token: string, bookingId: number) {
+  return t.app.inject(withToken(token, { method: 'DELETE', url: `/api/v1/app/rkav/reservas/${bookingId}` }));
+}
+
+interface ListedBooking {
+  id: number;
+  dia: string;
+  franja: number;
+  nombre: string;
+  servicio: string;
+  servicio_e: string;
+}
+
+const bookingRows = (workerId: number, day: string) =>
+  (t.db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE worker_id = ? AND day = ?').get(workerId, day) as { n: number }).n;
+
+describe('booking', () => {
+  it('books a free slot and lists it with a local day text', async () => {
+    const response = await book(ana.token, bookingFor(ana));
+    expect(response.statusCode).toBe(200);
+    expect(json(response)).toEqual({ mensaje: 'si' });
+    const listed = json<{ mensaje: ListedBooking[] }>(await listOf(ana.token, ana.id)).mensaje;
+    expect(listed).toEqual([
+      {
+        id: expect.any(Number),
+        dia: '2027-01-05T11:00:00',
+        franja: 44,
+        nombre: 'María José',
+        servicio: 'Corte señora',
+        servicio_e: "Women's haircut",
+      },
+    ]);
+  });
+
+  it('takes ids, slot numbers and durations as texts of digits', async () => {
+    const payload = bookingFor(ana, {
+      idEmpresa: '9',
+      idCliente: String(ana.id),
+      idTrabajador: '2',
+      franja: '52',
+      servicios: [{ id: '101', duracion: '3' }],
+    });
+    expect(json(await book(ana.token, payload))).toEqual({ mensaje: 'si' });
+  });
+
+  it.each([
+    { what: 'the slot just taken', body: {} },
+    { what: 'a start inside another booking', body: { franja: 46 } },
+    { what: 'a start whose service would run into another booking', body: { franja: 42 } },
+    { what: 'another company', body: { idEmpresa: 8 } },
+    { what: 'a holiday', body: { fecha: '2027-01-06' } },
+    { what: 'a Sunday', body: { fecha: '2027-01-10' } },
+    { what: 'a past day', body: { fecha: '2027-01-02' } },
+    { what: 'before opening', body: { franja: 36 } },
+    { what: 'a service running past closing', body: { franja: 66 } },
+    { what: 'a day beyond the horizon', body: { fecha: '2027-03-08' } },
+    { what: 'a worker who does not do the service', body: { idTrabajador: 5 } },
+    { what: 'an unknown worker', body: { idTrabajador: 99 } },
+    { what: 'an unknown service', body: { servicios: [{ id: 999, duracion: 3 }] } },
+    { what: 'a duration other than the catalogue one', body: { servicios: [{ id: 101, duracion: 2 }] } },
+  ])('refuses $what with 200 "no" and books nothing', async ({ body }) => {
+    const before = (t.db.prepare('SELECT COUNT(*) AS n FROM bookings').get() as { n: number }).n;
+    const response = await book(bea.token, bookingFor(bea, body));
+    expect(response.statusCode).toBe(200);
+    expect(json(response)).toEqual({ mensaje: 'no' });
+    expect((t.db.prepare('SELECT COUNT(*) AS n FROM bookings').get() as { n: number }).n).toBe(before);
+  });
+
+  it('refuses a slot earlier today and takes a later one', async () => {
+    t.clock.set('2027-01-04T12:05:00+01:00');
+    try {
+      expect(json(await book(bea.token, bookingFor(bea, { fecha: '2027-01-04', franja: 44 })))).toEqual({ mensaje: 'no' });
+      expect(json(await book(bea.token, bookingFor(bea, { fecha: '2027-01-04', franja: 49 })))).toEqual({ mensaje: 'si' });
+    } finally {
+      t.clock.set('2027-01-04T08:00:00+01:00');
+    }
+  });
+
+  it('lists from today on, soonest first, without past bookings', async () => {
+    const cara = await register(t.app, 'cara@example.com');
+    seedBooking(t.dbPath, { clientId: cara.id, workerId: 6, serviceId: 201, day: '2027-01-08', franja: 50 });
+    seedBooking(t.dbPath, { clientId: cara.id, workerId: 6, serviceId: 201, day: '2027-01-04', franja: 41 });
+    seedBooking(t.dbPath, { clientId: cara.id, workerId: 6, serviceId: 201, day: '2027-01-02', franja: 41 });
+    const listed = json<{ mensaje: ListedBooking[] }>(await listOf(cara.token, cara.id)).mensaje;
+    expect(listed.map((b) => b.dia)).toEqual(['2027-01-04T10:15:00', '2027-01-08T12:30:00']);
+  });
+
+  it('lets exactly one of 20 simultaneous bookings of one slot through', async () => {
+    const clients = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => register(t.app, `rush${i}@example.com`, 'rush-pass')),
+    );
+    const replies = await Promise.all(
+      clients.map((client) =>
+        book(client.token, bookingFor(client, { idTrabajador: 7, fecha: '2027-01-07', franja: 60, servicios: [{ id: 201, duracion: 2 }] })),
+      ),
+    );
+    const words = replies.map((reply) => json<{ mensaje: string }>(reply).mensaje);
+    expect(words.filter((word) => word === 'si')).toHaveLength(1);
+    expect(words.filter((word) => word === 'no')).toHaveLength(19);
+    expect(bookingRows(7, '2027-01-07')).toBe(1);
+  });
+});
+
+describe('cancellation', () => {
+  it.each([
+    { what: 'more than 24 hours ahead', day: '2027-01-07', franja: 44, word: 'si' },
+    { what: 'exactly 24 hours ahead', day: '2027-01-05', franja: 32, word: 'si' },
+    { what: 'a quarter-hour inside the window', day: '2027-01-05', franja: 31, word: 'forb' },
+    { what: 'later today', day: '2027-01-04', franja: 60, word: 'forb' },
+    { what: 'in the past', day: '2027-01-02', franja: 44, word: 'forb' },
+  ])('of a booking $what answers "$word"', async ({ day, franja, word }) => {
+    const id = seedBooking(t.dbPath, { clientId: ana.id, workerId: 1, serviceId: 104, day, franja });
+    const response = await cancel(ana.token, id);
+    expect(response.statusCode).toBe(200);
+    expect(json(response)).toEqual({ mensaje: word });
+    const stillThere = t.db.prepare('SELECT 1 FROM bookings WHERE id = ?').get(id) !== undefined;
+    expect(stillThere).toBe(word !== 'si');
+  });
+
+  it('frees the slot for another booking', async () => {
+    const id = seedBooking(t.dbPath, { clientId: ana.id, workerId: 4, serviceId: 101, day: '2027-01-08', franja: 48 });
+    expect(json(await book(bea.token, bookingFor(bea, { idTrabajador: 4, fecha: '2027-01-08', franja: 48 })))).toEqual({ mensaje: 'no' });
+    expect(json(await cancel(ana.token, id))).toEqual({ mensaje: 'si' });
+    expect(json(await book(bea.token, bookingFor(bea, { idTrabajador: 4, fecha: '2027-01-08', franja: 48 })))).toEqual({ mensaje: 'si' });
+  });
+
+  it('uses the window setting', async () => {
+    const relaxed = buildTestApp({ cancellationWindowHours: 2 });
+    try {
+      const client = await register(relaxed.app, 'relaxed@example.com');
+      const id = seedBooking(relaxed.dbPath, { clientId: client.id, workerId: 1, serviceId: 104, day: '2027-01-04', franja: 44 });
+      const response = await relaxed.app.inject(withToken(client.token, { method: 'DELETE', url: `/api/v1/app/rkav/reservas/${id}` }));
+      expect(json(response)).toEqual({ mensaje: 'si' });
+    } finally {
+      await relaxed.close();
+    }
+  });
+
+  it('of an unknown booking is 404 "no"', async () => {
+    const response = await cancel(ana.token, 987654);
+    expect(response.statusCode).toBe(404);
+    expect(json(response)).toEqual({ mensaje: 'no' });
+  });
+});
+
+describe('favourite and password change', () => {
+  it('marks the salon as the client favourite', async () => {
+    const response = await t.app.inject(
+      withToken(ana.token, { method: 'POST', url: '/api/v1/app/rkav/cliente/favorito', payload: { idCliente: String(ana.id) } }),
+    );
+    expect(json(response)).toEqual({ mensaje: 'si' });
+    expect(t.db.prepare('SELECT favourite FROM clients WHERE id = ?').get(ana.id)).toEqual({ favourite: 1 });
+  });
+
+  it('changes the password to a one-letter one', async () => {
+    const dora = await register(t.app, 'dora@example.com', 'antes');
+    const response = await t.app.inject(
+      withToken(dora.token, { method: 'PUT', url: `/api/v1/app/rkav/cliente/pass/${dora.id}`, payload: { pass: 'z' } }),
+    );
+    expect(json(response)).toEqual({ mensaje: 'si' });
+    expect((await login(t.app, dora.email, 'z')).statusCode).toBe(200);
+  });
+});
+
+describe('authorisation', () => {
+  it('keeps client A from listing, booking as, cancelling for or changing client B', async () => {
+    const beaBooking = seedBooking(t.dbPath, { clientId: bea.id, workerId: 5, serviceId: 211, day: '2027-01-12', franja: 44 });
+    const attempts = [
+      listOf(ana.token, bea.id),
+      book(ana.token, bookingFor(bea, { idTrabajador: 3, fecha: '2027-01-12', franja: 50 })),
+      cancel(ana.token, beaBooking),
+      t.app.inject(withToken(ana.token, { method: 'POST', url: '/api/v1/app/rkav/cliente/favorito', payload: { idCliente: bea.id } })),
+      t.app.inject(withToken(ana.token, { method: 'PUT', url: `/api/v1/app/rkav/cliente/pass/${bea.id}`, payload: { pass: 'robada' } })),
+    ];
+    for (const response of await Promise.all(attempts)) {
+      expect(response.statusCode).toBe(403);
+      expect(json(response)).toEqual({ mensaje: 'no' });
+    }
+    expect(bookingRows(3, '2027-01-12')).toBe(0);
+    expect(t.db.prepare('SELECT 1 FROM bookings WHERE id = ?').get(beaBooking)).toBeDefined();
+    expect((await login(t.app, bea.email, 'bea-pass')).statusCode).toBe(200);
+    expect((await login(t.app, bea.email, 'robada')).statusCode).toBe(400);
+  });
+
+  it('refuses every booking operation to a guest token with 401', async () => {
+    const guest = await guestToken(t.app);
+    const attempts = [
+      listOf(guest, ana.id),
+      book(guest, bookingFor(ana)),
+      cancel(guest, 1),
+      t.app.inject(withToken(guest, { method: 'POST', url: '/api/v1/app/rkav/cliente/favorito', payload: { idCliente: ana.id } })),
+      t.app.inject(withToken(guest, { method: 'PUT', url: `/api/v1/app/rkav/cliente/pass/${ana.id}`, payload: { pass: 'x' } })),
+    ];
+    for (const response of await Promise.all(attempts)) {
+      expect(response.statusCode).toBe(401);
+      expect(json(response)).toEqual({ mensaje: 'no' });
+    }
+  });
+});
