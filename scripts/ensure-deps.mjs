@@ -3,7 +3,9 @@
 // --browser the Debian Chromium that the end-to-end tests drive.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+
+import { findChromium } from './find-chromium.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const lock = join(root, 'package-lock.json');
@@ -16,22 +18,6 @@ function run(command) {
 
 if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs) {
   run('npm ci --no-audit --no-fund');
-}
-
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) {
-    return configured;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) {
-        return candidate;
-      }
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined;
 }
 
 if (process.argv.includes('--browser') && !findChromium()) {

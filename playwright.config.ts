@@ -1,0 +1,63 @@
+import { defineConfig, devices } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findChromium } from './scripts/find-chromium.mjs';
+
+// Ports of their own, so the tests can run while `npm start` is up.
+export const E2E_PORTS = { booking: 3110, pictures: 3210, app: 4300 };
+
+// One fresh stand-in database per run.
+const dataDir = process.env['VELMORA_E2E_DATA'] ?? mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+process.env['VELMORA_E2E_DATA'] = dataDir;
+
+const chromium = findChromium();
+const phone = { ...devices['Pixel 5'], viewport: { width: 360, height: 740 } };
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'e2e/artifacts/results',
+  fullyParallel: true,
+  workers: 4,
+  retries: process.env['CI'] ? 1 : 0,
+  timeout: 30_000,
+  reporter: [['list'], ['html', { outputFolder: 'e2e/artifacts/report', open: 'never' }]],
+  use: {
+    baseURL: `http://localhost:${E2E_PORTS.app}`,
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  projects: [
+    { name: 'es-ES', use: { ...phone, defaultBrowserType: 'chromium', locale: 'es-ES' } },
+    { name: 'en-GB', use: { ...phone, defaultBrowserType: 'chromium', locale: 'en-GB' } },
+  ],
+  webServer: [
+    {
+      command: 'npm run server',
+      url: `http://localhost:${E2E_PORTS.booking}/api/pkav/guests/session`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        VELMORA_BOOKING_PORT: String(E2E_PORTS.booking),
+        VELMORA_PICTURE_PORT: String(E2E_PORTS.pictures),
+        VELMORA_DB_PATH: join(dataDir, 'velmora.sqlite'),
+        VELMORA_PICTURES_DIR: join(dataDir, 'pictures'),
+        VELMORA_SCRYPT_N: '1024',
+        VELMORA_LOGIN_FAILURES_PER_EMAIL: '1000',
+        VELMORA_LOGIN_FAILURES_PER_ADDRESS: '100000',
+        VELMORA_LOG_LEVEL: 'warn',
+      },
+    },
+    {
+      command: `node e2e/serve-static.mjs dist/velmora/browser ${E2E_PORTS.app}`,
+      url: `http://localhost:${E2E_PORTS.app}/index.html`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});
