@@ -1,26 +1,46 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
+import { AppLanguage } from '../../app/i18n/app-language';
+import { LanguageCode } from '../../app/i18n/language-code';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { pictureLabel } from '../../app/picture-labels';
 import { SalonProfile } from '../../app/salon-profile';
+import { Servicio } from '../../models/servicio';
+import { calendarOptions, CalendarOptions } from './calendar-options';
+import { MonthCalendar } from './month-calendar/month-calendar';
 
-/** Placeholder until this screen is built: shows its title only. */
+/** The day picker: a month from today to one month ahead; each pick opens the slot screen for that day. */
 @Component({
   selector: 'page-calendario',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ displayName }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <h1>CalendarioPage</h1>
-    </ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe, MonthCalendar],
+  templateUrl: './calendario.page.html',
+  styleUrl: './calendario.page.scss',
 })
-export class CalendarioPage {
+export class CalendarioPage implements OnInit {
+  private readonly language = inject(AppLanguage);
+  private readonly navigation = inject(NavigationService);
+
   protected readonly displayName = SalonProfile.displayName;
-  readonly servicio = input<unknown>();
+
+  readonly servicio = input<Servicio>();
+  readonly idioma = signal<LanguageCode>(this.language.code());
+  readonly date = signal(new Date());
+  readonly options = signal<CalendarOptions>(calendarOptions(this.date(), this.idioma()));
+
+  protected readonly titleAlt = computed(() => pictureLabel('dayTitle', this.idioma()));
+
+  /** The chosen service, passed on untouched. */
+  private chosen?: Servicio;
+
+  ngOnInit(): void {
+    this.chosen = this.servicio();
+  }
+
+  onChange(dia: Date): void {
+    this.date.set(dia);
+    void this.navigation.push('HorarioPage', { dia, servicio: this.chosen });
+  }
 }

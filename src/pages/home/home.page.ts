@@ -1,32 +1,215 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { keyOutline, logOutOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 
 import { AppLanguage } from '../../app/i18n/app-language';
+import { LanguageCode } from '../../app/i18n/language-code';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { ScreenName } from '../../app/navigation/screen-registry';
+import { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
+import { NoticeService } from '../../app/overlays/notice.service';
+import { PromptService, PromptValues } from '../../app/overlays/prompt.service';
+import { pictureLabel } from '../../app/picture-labels';
 import { SalonProfile } from '../../app/salon-profile';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
+import { GuestTokenReply, LoginReply, StatusReply } from '../../providers/http-service/api-types';
+import { HttpServiceProvider } from '../../providers/http-service/http-service';
+import { homeMenu } from './home-menu';
 
-/** The root screen: greets the client or the guest. */
+/** Shown after a log-out in every language. */
+export const LOGGED_OUT_NAME = 'Invitado';
+
+/** Names of the two icon buttons, which carry no text. */
+const ICON_BUTTON_NAMES: Readonly<Record<LanguageCode, { readonly key: string; readonly logOut: string }>> = {
+  es: { key: 'Cambiar contraseña', logOut: 'Cerrar sesión' },
+  en: { key: 'Change password', logOut: 'Log out' },
+};
+
+/** What the change-password prompt's send button decides about what was typed. */
+export type PasswordCheck = 'HOME.rellenar' | 'HOME.iguales' | 'send';
+
+/** Emptiness is checked before equality; there is no other rule on the password. */
+export function checkNewPassword(password: string, password2: string): PasswordCheck {
+  if (password === '' || password2 === '') {
+    return 'HOME.rellenar';
+  }
+  return password === password2 ? 'send' : 'HOME.iguales';
+}
+
+/** The root screen: greets the client or the guest, opens the main screens, and holds the account actions. */
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
 export class HomePage {
   private readonly session = inject(CurrentUserGlobalProvider);
+  private readonly http = inject(HttpServiceProvider);
   private readonly language = inject(AppLanguage);
+  private readonly navigation = inject(NavigationService);
+  private readonly prompts = inject(PromptService);
+  private readonly notices = inject(NoticeService);
+  private readonly busy = inject(BusyIndicatorService);
 
   protected readonly displayName = SalonProfile.displayName;
+
   readonly islogued = signal(false);
+  readonly newPassword = signal('');
   readonly nombre = signal(this.language.instant('HOME.invitado'));
-  readonly idioma = this.language.code();
+  readonly idioma = signal<LanguageCode>(this.language.code());
+  load?: BusyIndicator;
+
+  protected readonly menu = computed(() => homeMenu(this.idioma()));
+  protected readonly iconNames = computed(() => ICON_BUTTON_NAMES[this.idioma()]);
+  protected readonly welcomeAlt = computed(() => pictureLabel('welcome', this.idioma()));
+  protected readonly logoName = computed(() => pictureLabel('logo', this.idioma()));
+
+  /** The sign-in after a password change, dropped by a log-out. */
+  private reload?: Subscription;
 
   constructor() {
+    addIcons({ keyOutline, logOutOutline });
     if (this.session.getUserType() === 'user') {
       this.nombre.set(this.session.getCurrentUser()?.nombre ?? '');
       this.islogued.set(true);
     }
+  }
+
+  lapelu(): void {
+    this.open('LapeluPage');
+  }
+
+  reserva(): void {
+    this.open('ServiciosPage');
+  }
+
+  misreservas(): void {
+    this.open('MisreservasPage');
+  }
+
+  ofertas(): void {
+    this.open('OfertasPage');
+  }
+
+  productos(): void {
+    this.open('ProductosPage');
+  }
+
+  cambiarPass(): void {
+    void this.prompts.open({
+      title: this.language.instant('HOME.cambiar'),
+      inputs: [
+        { name: 'password', placeholder: this.language.instant('HOME.nueva'), type: 'password' },
+        { name: 'password2', placeholder: this.language.instant('HOME.repetir'), type: 'password' },
+      ],
+      buttons: [
+        { text: this.language.instant('HOME.cancelar'), role: 'cancel' },
+        { text: this.language.instant('HOME.enviar'), handler: (values) => this.sendNewPassword(values) },
+      ],
+    });
+  }
+
+  salir(): void {
+    void this.prompts.open({
+      title: this.language.instant('HOME.cerrar'),
+      buttons: [
+        { text: 'NO', role: 'cancel' },
+        { text: this.language.instant('HOME.si'), handler: () => this.logOut() },
+      ],
+    });
+  }
+
+  changePasswordSuccess(reply: StatusReply): void {
+    this.dismissBusy();
+    if (reply?.mensaje !== 'si') {
+      void this.notices.show(this.language.instant('HOME.e_cambio'));
+      return;
+    }
+    void this.notices.show(this.language.instant('HOME.cambiado'));
+    const email = this.session.getCurrentUser()?.email ?? '';
+    // The new password just typed: the stored pass is the old one.
+    this.reload = this.http.reloadToken$({ email, password: this.newPassword() }).subscribe({
+      next: (loginReply) => this.reloadSuccess(loginReply),
+      error: () => this.catchError(),
+    });
+  }
+
+  reloadSuccess(reply: LoginReply): void {
+    // A reply that comes after a log-out must not sign the client in again.
+    if (!this.islogued()) {
+      return;
+    }
+    const user = this.session.adoptLoginReply(reply);
+    if (!user) {
+      this.catchError();
+      return;
+    }
+    this.nombre.set(user.nombre);
+    this.islogued.set(true);
+  }
+
+  getTokenSuccess(reply: GuestTokenReply): void {
+    const token: unknown = reply?.mensaje?.token;
+    if (typeof token !== 'string' || token === '') {
+      this.catchError();
+      return;
+    }
+    // A client who signed in on another screen meanwhile stays signed in.
+    if (this.session.getUserType() === 'user') {
+      return;
+    }
+    this.session.setGuestTokenUser(token);
+  }
+
+  catchError(): void {
+    this.dismissBusy();
+    void this.notices.show(this.language.instant('ERROR.inesperado'));
+  }
+
+  private sendNewPassword(values: PromptValues): boolean | void {
+    const password = values['password'] ?? '';
+    const check = checkNewPassword(password, values['password2'] ?? '');
+    if (check !== 'send') {
+      void this.notices.show(this.language.instant(check));
+      return false;
+    }
+    const user = this.session.getCurrentUser();
+    if (!user) {
+      this.catchError();
+      return;
+    }
+    this.newPassword.set(password);
+    this.load = this.busy.show();
+    this.http.changePassword$(user.token, password, user.id_usuario).subscribe({
+      next: (reply) => this.changePasswordSuccess(reply),
+      error: () => this.catchError(),
+    });
+  }
+
+  private logOut(): void {
+    this.session.removeStoredClient();
+    this.session.setCurrentUser(null);
+    this.nombre.set(LOGGED_OUT_NAME);
+    this.islogued.set(false);
+    this.reload?.unsubscribe();
+    this.reload = undefined;
+    this.http.getGuestToken$().subscribe({
+      next: (reply) => this.getTokenSuccess(reply),
+      error: () => this.catchError(),
+    });
+  }
+
+  private dismissBusy(): void {
+    this.load?.dismiss();
+    this.load = undefined;
+  }
+
+  private open(name: ScreenName): void {
+    void this.navigation.push(name);
   }
 }

@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
+import { AppLanguage } from '../../app/i18n/app-language';
 import { SalonProfile } from '../../app/salon-profile';
+import { Servicio } from '../../models/servicio';
 
-/** Placeholder until this screen is built: shows its title only. */
+/** Placeholder until the slot screen is built: shows the picked day and service, so a pick can be seen. */
 @Component({
   selector: 'page-horario',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -16,12 +18,28 @@ import { SalonProfile } from '../../app/salon-profile';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <h1>HorarioPage</h1>
+      <h1 data-testid="horario-dia">{{ dayText() }}</h1>
+      <p data-testid="horario-servicio">{{ serviceName() }}</p>
     </ion-content>
   `,
 })
-export class HorarioPage {
+export class HorarioPage implements OnInit {
+  private readonly language = inject(AppLanguage);
+
   protected readonly displayName = SalonProfile.displayName;
-  readonly dia = input<unknown>();
-  readonly servicio = input<unknown>();
+  readonly dia = input<Date>();
+  readonly servicio = input<Servicio>();
+
+  protected readonly dayText = signal('');
+  protected readonly serviceName = signal('');
+
+  ngOnInit(): void {
+    const english = this.language.code() === 'en';
+    const dia = this.dia();
+    if (dia instanceof Date) {
+      this.dayText.set(new Intl.DateTimeFormat(english ? 'en-GB' : 'es-ES', { dateStyle: 'full' }).format(dia));
+    }
+    const servicio = this.servicio();
+    this.serviceName.set((english ? servicio?.nombre_e : servicio?.nombre) ?? '');
+  }
 }

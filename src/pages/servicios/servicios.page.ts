@@ -1,25 +1,152 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
+import { AppLanguage } from '../../app/i18n/app-language';
+import { LanguageCode } from '../../app/i18n/language-code';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
+import { NoticeService } from '../../app/overlays/notice.service';
+import { pictureLabel } from '../../app/picture-labels';
 import { SalonProfile } from '../../app/salon-profile';
+import { Servicio } from '../../models/servicio';
+import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
+import { ServicesReply } from '../../providers/http-service/api-types';
+import { HttpServiceProvider } from '../../providers/http-service/http-service';
+import { buildCatalogue, CategoryEntry, Department, departmentCategories, priceText } from './catalogue';
 
-/** Placeholder until this screen is built: shows its title only. */
+/** One service row as the list shows it. */
+interface ServiceRow {
+  readonly servicio: Servicio;
+  readonly name: string;
+  readonly duration: string;
+  readonly price: string;
+}
+
+/** One type group as the list shows it: its header and its rows. */
+interface GroupView {
+  readonly header: string;
+  readonly rows: readonly ServiceRow[];
+}
+
+function isDepartment(value: unknown): value is Department {
+  return value === 'peluqueria' || value === 'estetica';
+}
+
+/** The catalogue: the salon's services by department and type, with duration and price. */
 @Component({
   selector: 'page-servicios',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ displayName }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <h1>ServiciosPage</h1>
-    </ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    TranslatePipe,
+  ],
+  templateUrl: './servicios.page.html',
+  styleUrl: './servicios.page.scss',
 })
 export class ServiciosPage {
+  private readonly session = inject(CurrentUserGlobalProvider);
+  private readonly http = inject(HttpServiceProvider);
+  private readonly language = inject(AppLanguage);
+  private readonly navigation = inject(NavigationService);
+  private readonly notices = inject(NoticeService);
+  private readonly busy = inject(BusyIndicatorService);
+
   protected readonly displayName = SalonProfile.displayName;
+
+  readonly servicios = signal<readonly CategoryEntry[]>([]);
+  readonly tipos = signal<Department>('peluqueria');
+  readonly idioma = signal<LanguageCode>('es');
+  load?: BusyIndicator;
+
+  private shown = false;
+
+  protected readonly titleAlt = computed(() => pictureLabel('servicesTitle', this.idioma()));
+  protected readonly lista = computed(() => this.groupsOf(this.tipos()));
+
+  ionViewDidEnter(): void {
+    if (this.shown) {
+      return;
+    }
+    this.shown = true;
+    this.firstShown();
+  }
+
+  getServicesSuccess(reply: ServicesReply): void {
+    this.dismissBusy();
+    this.servicios.set(buildCatalogue(reply));
+  }
+
+  catchError(): void {
+    this.dismissBusy();
+    void this.notices.show(this.language.instant('ERROR.conexion'));
+  }
+
+  /** A tap on a service row; the row's position in its group plays no part. */
+  itemSelected(servicio: Servicio): void {
+    void this.navigation.push('CalendarioPage', { servicio });
+  }
+
+  protected selectDepartment(value: unknown): void {
+    if (isDepartment(value)) {
+      this.tipos.set(value);
+    }
+  }
+
+  private firstShown(): void {
+    this.idioma.set(this.language.code());
+    this.tipos.set('peluqueria');
+    this.load = this.busy.show();
+    this.http.getServices$(this.session.requestToken()).subscribe({
+      next: (reply) => this.getServicesSuccess(reply),
+      error: () => this.catchError(),
+    });
+  }
+
+  private groupsOf(tipos: Department): GroupView[] {
+    const english = this.idioma() === 'en';
+    const askText = this.language.instant('SERVICIOS.consulta');
+    return departmentCategories(this.servicios(), tipos).flatMap((category) =>
+      category.servicios.map((group) => ({
+        header: (english ? group.tipo_e : group.tipo) ?? '',
+        rows: group.servicios.map((servicio) => ({
+          servicio,
+          name: english ? servicio.nombre_e : servicio.nombre,
+          duration: servicio.obtenerHora(),
+          price: priceText(servicio.precio, tipos, askText),
+        })),
+      })),
+    );
+  }
+
+  private dismissBusy(): void {
+    this.load?.dismiss();
+    this.load = undefined;
+  }
 }

@@ -1,0 +1,183 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+
+import { LanguageCode } from '../../../app/i18n/language-code';
+import { dayKey, monthIndex, sameDay, startOfDay } from './calendar-days';
+import { initialFocus, isMoveKey, isPickable, monthPaging, monthWeeks, moveFocus, PickableDays } from './calendar-grid';
+
+/** Names of the month controls, which show only an arrow. */
+const PAGING_NAMES: Readonly<Record<LanguageCode, { readonly previous: string; readonly next: string }>> = {
+  es: { previous: 'Mes anterior', next: 'Mes siguiente' },
+  en: { previous: 'Previous month', next: 'Next month' },
+};
+
+/** A known Sunday, to name the weekdays. */
+const A_SUNDAY = new Date(2024, 0, 7);
+
+interface DayCell {
+  readonly day: Date;
+  readonly key: string;
+  readonly number: number;
+  readonly label: string;
+  readonly pickable: boolean;
+  readonly today: boolean;
+  readonly selected: boolean;
+  readonly focused: boolean;
+}
+
+interface WeekdayHeader {
+  readonly label: string;
+  readonly name: string;
+}
+
+function localeOf(idioma: LanguageCode): string {
+  return idioma === 'es' ? 'es-ES' : 'en-GB';
+}
+
+let nextId = 0;
+
+/**
+ * A month of days to pick one from, operable like the WAI-ARIA date-picker grid: one tab stop on the focused
+ * day, arrows by day and week, Home/End within the week, PageUp/PageDown by month, Enter or Space picks.
+ */
+@Component({
+  selector: 'app-month-calendar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon],
+  templateUrl: './month-calendar.html',
+  styleUrl: './month-calendar.scss',
+})
+export class MonthCalendar {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+
+  /** First and last day that can be picked (their time of day plays no part). */
+  readonly min = input.required<Date>();
+  readonly max = input.required<Date>();
+  /** Weekday labels, Sunday first. */
+  readonly labels = input.required<readonly string[]>();
+  /** Weekday that cannot be picked, 0 being Sunday. */
+  readonly disabledWeekday = input<number | null>(null);
+  /** First column of the week, 0 being Sunday. */
+  readonly weekStart = input(1);
+  /** The picked day, marked in the grid. */
+  readonly value = input<Date | null>(null);
+  /** Language of the day names and control names. */
+  readonly idioma = input<LanguageCode>('es');
+
+  /** Emitted on every pick, the same day again included, with that day at local midnight. */
+  readonly dayChange = output<Date>();
+
+  protected readonly headingId = `month-calendar-heading-${nextId++}`;
+  private readonly today = startOfDay(new Date());
+
+  private readonly pickable = computed<PickableDays>(() => ({
+    min: this.min(),
+    max: this.max(),
+    disabledWeekday: this.disabledWeekday(),
+  }));
+
+  /** The day that holds the grid's one tab stop; the shown month follows it. */
+  private readonly focused = linkedSignal(() => initialFocus(this.value(), this.pickable()) ?? startOfDay(this.min()));
+
+  private readonly fullDate = computed(() => new Intl.DateTimeFormat(localeOf(this.idioma()), { dateStyle: 'full' }));
+
+  protected readonly monthTitle = computed(() =>
+    new Intl.DateTimeFormat(localeOf(this.idioma()), { month: 'long', year: 'numeric' }).format(this.focused()),
+  );
+
+  protected readonly paging = computed(() => monthPaging(this.focused(), this.pickable()));
+  protected readonly pagingNames = computed(() => PAGING_NAMES[this.idioma()]);
+
+  protected readonly weekdays = computed<WeekdayHeader[]>(() => {
+    const names = new Intl.DateTimeFormat(localeOf(this.idioma()), { weekday: 'long' });
+    return Array.from({ length: 7 }, (_, column) => {
+      const weekday = (this.weekStart() + column) % 7;
+      return {
+        label: this.labels()[weekday] ?? '',
+        name: names.format(new Date(A_SUNDAY.getFullYear(), A_SUNDAY.getMonth(), A_SUNDAY.getDate() + weekday)),
+      };
+    });
+  });
+
+  protected readonly weeks = computed<(DayCell | null)[][]>(() => {
+    const focused = this.focused();
+    const value = this.value();
+    const format = this.fullDate();
+    const pickable = this.pickable();
+    return monthWeeks(focused.getFullYear(), focused.getMonth(), this.weekStart()).map((week) =>
+      week.map((day) =>
+        day
+          ? {
+              day,
+              key: dayKey(day),
+              number: day.getDate(),
+              label: format.format(day),
+              pickable: isPickable(day, pickable),
+              today: sameDay(day, this.today),
+              selected: value !== null && sameDay(day, value) && isPickable(day, pickable),
+              focused: sameDay(day, focused),
+            }
+          : null,
+      ),
+    );
+  });
+
+  constructor() {
+    addIcons({ chevronBackOutline, chevronForwardOutline });
+  }
+
+  protected pick(cell: DayCell): void {
+    if (!cell.pickable) {
+      return;
+    }
+    this.focused.set(cell.day);
+    this.dayChange.emit(new Date(cell.day));
+  }
+
+  protected onKeydown(event: KeyboardEvent): void {
+    if (!isMoveKey(event.key)) {
+      return;
+    }
+    event.preventDefault();
+    const target = moveFocus(this.focused(), event.key, this.pickable(), this.weekStart());
+    this.focusDay(target);
+  }
+
+  protected previousMonth(): void {
+    this.showMonth(moveFocus(this.focused(), 'PageUp', this.pickable(), this.weekStart()));
+  }
+
+  protected nextMonth(): void {
+    this.showMonth(moveFocus(this.focused(), 'PageDown', this.pickable(), this.weekStart()));
+  }
+
+  /** Moves the tab stop without taking focus from the month control that was pressed. */
+  private showMonth(day: Date): void {
+    if (monthIndex(day) !== monthIndex(this.focused())) {
+      this.focused.set(day);
+    }
+  }
+
+  private focusDay(day: Date): void {
+    this.focused.set(day);
+    const key = dayKey(day);
+    afterNextRender(
+      () => this.host.nativeElement.querySelector<HTMLButtonElement>(`button[data-day="${key}"]`)?.focus(),
+      { injector: this.injector },
+    );
+  }
+}
