@@ -1,0 +1,137 @@
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+
+import { LanguageCode } from '../app/i18n/language-code';
+import { NavigationService } from '../app/navigation/navigation.service';
+import { ScreenName, ScreenParams } from '../app/navigation/screen-registry';
+import { BusyIndicator, BusyIndicatorService } from '../app/overlays/busy-indicator.service';
+import { NoticeService } from '../app/overlays/notice.service';
+import { PromptButton, PromptOptions, PromptService, PromptValues } from '../app/overlays/prompt.service';
+import { SecretStore } from '../platform/secret-store/secret-store';
+import { HttpServiceProvider } from '../providers/http-service/http-service';
+import { FakeSecretStore } from './fakes';
+import { translationFile } from './translation-tables';
+
+/** Records every notice text, in order. */
+export class FakeNoticeService {
+  readonly shown: string[] = [];
+
+  async show(text: string): Promise<void> {
+    this.shown.push(text);
+  }
+}
+
+/** Records every prompt; a test presses its buttons by text. */
+export class FakePromptService {
+  readonly opened: PromptOptions[] = [];
+
+  async open(options: PromptOptions): Promise<void> {
+    this.opened.push(options);
+  }
+
+  last(): PromptOptions {
+    const prompt = this.opened.at(-1);
+    if (!prompt) {
+      throw new Error('No prompt was opened');
+    }
+    return prompt;
+  }
+
+  button(text: string): PromptButton {
+    const button = this.last().buttons.find((b) => b.text === text);
+    if (!button) {
+      throw new Error(`The prompt has no button "${text}"`);
+    }
+    return button;
+  }
+
+  /** Presses a button as the prompt would: answers whether the prompt closes. */
+  press(text: string, values: PromptValues = {}): boolean {
+    return this.button(text).handler?.(values) !== false;
+  }
+}
+
+/** Busy indicators that count how often they were shown and dismissed. */
+export class FakeBusyIndicatorService {
+  readonly indicators: { dismissed: number }[] = [];
+
+  show(): BusyIndicator {
+    const record = { dismissed: 0 };
+    this.indicators.push(record);
+    return { dismiss: () => void record.dismissed++ } as unknown as BusyIndicator;
+  }
+
+  /** Every indicator shown so far has been dismissed at least once. */
+  allDismissed(): boolean {
+    return this.indicators.every((indicator) => indicator.dismissed > 0);
+  }
+}
+
+/** Records pushes, roots and modals by name. */
+export class FakeNavigationService {
+  readonly pushed: { name: ScreenName; params: ScreenParams }[] = [];
+
+  async push(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+    this.pushed.push({ name, params });
+  }
+
+  async setRoot(): Promise<void> {
+    throw new Error('Not expected in this test');
+  }
+
+  async presentModal(): Promise<HTMLIonModalElement> {
+    throw new Error('Not expected in this test');
+  }
+}
+
+export interface ScreenFakes {
+  readonly notices: FakeNoticeService;
+  readonly prompts: FakePromptService;
+  readonly busy: FakeBusyIndicatorService;
+  readonly navigation: FakeNavigationService;
+  readonly store: FakeSecretStore;
+}
+
+/**
+ * A test bed for one screen: fake overlays, navigation and store, the real translation tables in the
+ * given language, and the API client's operations given by the test.
+ */
+export function setUpScreen(
+  idioma: LanguageCode,
+  http: Partial<Record<keyof HttpServiceProvider, unknown>> = {},
+  providers: Provider[] = [],
+): ScreenFakes {
+  const fakes: ScreenFakes = {
+    notices: new FakeNoticeService(),
+    prompts: new FakePromptService(),
+    busy: new FakeBusyIndicatorService(),
+    navigation: new FakeNavigationService(),
+    store: new FakeSecretStore(),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ useSetInputAPI: true }),
+      provideTranslateService({ fallbackLang: 'es' }),
+      { provide: NoticeService, useValue: fakes.notices },
+      { provide: PromptService, useValue: fakes.prompts },
+      { provide: BusyIndicatorService, useValue: fakes.busy },
+      { provide: NavigationService, useValue: fakes.navigation },
+      { provide: SecretStore, useValue: fakes.store },
+      { provide: HttpServiceProvider, useValue: http },
+      ...providers,
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('es', translationFile('es'));
+  translate.setTranslation('en', translationFile('en'));
+  translate.use(idioma);
+  return fakes;
+}
+
+/** The texts of one translation key, for expectations. */
+export function text(idioma: LanguageCode, key: string): string {
+  const [section, name] = key.split('.');
+  return translationFile(idioma)[section][name];
+}
