@@ -43,7 +43,12 @@ function loggerOptions(log: LogOption): FastifyServerOptions['logger'] {
 }
 
 /** The booking server, built but not listening; its database closes with it. */
-export function createServer({ dbPath, clock = () => new Date(), settings, log = false }: ServerOptions): FastifyInstance {
+export function createServer({
+  dbPath,
+  clock = () => new Date(),
+  settings,
+  log = false,
+}: ServerOptions): FastifyInstance {
   const resolved = resolveSettings(settings);
   const db = openDatabase(dbPath);
   const app = Fastify({
@@ -80,7 +85,10 @@ export interface PictureServerOptions {
  * The picture listener: `img/velmora/<worker>.png` and `img/quenlow/<file>` from `picturesDir`,
  * nothing else. The seed's pictures are drawn into it first when missing.
  */
-export async function createPictureServer({ picturesDir, log = false }: PictureServerOptions): Promise<FastifyInstance> {
+export async function createPictureServer({
+  picturesDir,
+  log = false,
+}: PictureServerOptions): Promise<FastifyInstance> {
   await ensurePictures(picturesDir);
   const app = Fastify({ logger: loggerOptions(log) });
   installReplyGuards(app);

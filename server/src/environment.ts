@@ -86,4 +86,3 @@ export function readEnvironment(env: NodeJS.ProcessEnv, serverDir: string): CliC
     settings,
   };
 }
-

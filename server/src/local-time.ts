@@ -64,6 +64,23 @@ export function slotStart(day: CalendarDay, slot: number, timeZone: string): Dat
   return new Date(local.getTime());
 }
 
+const QUARTER_HOUR_MS = 15 * 60_000;
+
+/**
+ * Start instants of all quarter-hours of one local day. A zone changes its offset at most once a day, so when
+ * the first and last quarter-hour lie exactly 95 quarter-hours apart one offset serves the whole day and the
+ * zone is asked twice instead of 96 times.
+ */
+export function quarterHourStarts(day: CalendarDay, timeZone: string): (slot: number) => Date | null {
+  const first = slotStart(day, 0, timeZone);
+  const last = slotStart(day, 95, timeZone);
+  if (first && last && last.getTime() - first.getTime() === 95 * QUARTER_HOUR_MS) {
+    const base = first.getTime();
+    return (slot) => new Date(base + slot * QUARTER_HOUR_MS);
+  }
+  return (slot) => slotStart(day, slot, timeZone);
+}
+
 /** "2027-01-04T10:15:00": local date and start time without a zone. */
 export function localDateTimeText(dayText: string, slot: number): string {
   return `${dayText}T${pad(Math.floor(slot / 4))}:${pad((slot % 4) * 15)}:00`;

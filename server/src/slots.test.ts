@@ -40,7 +40,12 @@ describe('freeSlots', () => {
     },
     {
       what: 'two periods, grid from each start',
-      q: { periods: [{ start: 40, end: 44 }, { start: 50, end: 53 }] },
+      q: {
+        periods: [
+          { start: 40, end: 44 },
+          { start: 50, end: 53 },
+        ],
+      },
       expected: [40, 41, 42, 50, 51],
     },
     { what: 'a blocked day', q: { blocked: true }, expected: [] },

@@ -1,4 +1,5 @@
-import { addDays, compareDays, localDayOf, slotStart, type CalendarDay } from './local-time.js';
+import { addDays, compareDays, localDayOf, quarterHourStarts } from './local-time.js';
+import type { CalendarDay } from './local-time.js';
 
 /** A working period in local quarter-hours of the day, [start, end). */
 export interface WorkingPeriod {
@@ -43,10 +44,13 @@ export function freeSlots(query: SlotQuery): number[] {
       held.add(slot);
     }
   }
+  const startOf = quarterHourStarts(day, timeZone);
   const free = new Set<number>();
   for (const period of query.periods) {
     for (let start = period.start; start + duration <= period.end; start++) {
-      if (isClear(start, duration, held) && startsInFuture(day, start, now, timeZone)) {
+      // A start with no instant is a wall time skipped when the clocks go forward.
+      const instant = startOf(start);
+      if (instant !== null && instant.getTime() >= now.getTime() && isClear(start, duration, held)) {
         free.add(start);
       }
     }
@@ -61,9 +65,4 @@ function isClear(start: number, duration: number, held: Set<number>): boolean {
     }
   }
   return true;
-}
-
-function startsInFuture(day: CalendarDay, slot: number, now: Date, timeZone: string): boolean {
-  const instant = slotStart(day, slot, timeZone);
-  return instant !== null && instant.getTime() >= now.getTime();
 }

@@ -78,10 +78,21 @@ export function readLoginReply(response: LightMyRequestResponse): SignedIn {
   if (!user) {
     throw new Error('login reply without a user');
   }
-  return { id: user.id, email: user.email, token: body.mensaje.token, secret: user.password, expires: body.mensaje.expires };
+  return {
+    id: user.id,
+    email: user.email,
+    token: body.mensaje.token,
+    secret: user.password,
+    expires: body.mensaje.expires,
+  };
 }
 
-export async function register(app: FastifyInstance, email: string, password = 'secreto1', nombre = 'Ana'): Promise<SignedIn> {
+export async function register(
+  app: FastifyInstance,
+  email: string,
+  password = 'secreto1',
+  nombre = 'Ana',
+): Promise<SignedIn> {
   const response = await app.inject({
     method: 'POST',
     url: '/api/pkav/cliente/registro',

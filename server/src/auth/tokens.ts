@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomUUID, webcrypto } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 import type { Clock } from '../settings.js';
 
@@ -20,11 +20,16 @@ export interface IssuedToken {
 }
 
 export class TokenService {
+  /** Imported once: handed raw bytes or a KeyObject, jose imports the key again on every request. */
+  private readonly key: Promise<webcrypto.CryptoKey>;
+
   constructor(
-    private readonly secret: Uint8Array,
+    secret: Uint8Array,
     private readonly lifetimeDays: number,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.key = webcrypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+  }
 
   async issueGuest(): Promise<IssuedToken> {
     return this.issue({ kind: 'guest', subject: randomUUID() });
@@ -45,14 +50,14 @@ export class TokenService {
       .setIssuer(ISSUER)
       .setIssuedAt(issuedAt)
       .setExpirationTime(expiresAt)
-      .sign(this.secret);
+      .sign(await this.key);
     return { token, expires: new Date(expiresAt * 1000) };
   }
 
   /** Null for anything but a well-signed, unexpired token of ours with a known kind. */
   async verify(token: string): Promise<TokenSubject | null> {
     try {
-      const { payload } = await jwtVerify(token, this.secret, {
+      const { payload } = await jwtVerify(token, await this.key, {
         algorithms: [ALGORITHM],
         audience: AUDIENCE,
         issuer: ISSUER,

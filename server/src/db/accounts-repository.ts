@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import { Repository } from './repository.js';
 
 export interface ClientRow {
   id: number;
@@ -16,70 +16,69 @@ export interface NewClient {
   createdAt: Date;
 }
 
-export class AccountsRepository {
-  constructor(private readonly db: Database) {}
-
+export class AccountsRepository extends Repository {
   byEmail(email: string): ClientRow | undefined {
-    return this.db
-      .prepare('SELECT id, email, password_hash, nombre, telefono FROM clients WHERE email = ?')
-      .get(email) as ClientRow | undefined;
+    return this.sql('SELECT id, email, password_hash, nombre, telefono FROM clients WHERE email = ?').get(email) as
+      ClientRow | undefined;
   }
 
   byId(id: number): ClientRow | undefined {
-    return this.db
-      .prepare('SELECT id, email, password_hash, nombre, telefono FROM clients WHERE id = ?')
-      .get(id) as ClientRow | undefined;
+    return this.sql('SELECT id, email, password_hash, nombre, telefono FROM clients WHERE id = ?').get(id) as
+      ClientRow | undefined;
   }
 
   /** Null when the e-mail is taken (also when a simultaneous registration won the race). */
   insert(client: NewClient): ClientRow | null {
-    const result = this.db
-      .prepare(
-        `INSERT INTO clients (email, password_hash, nombre, telefono, created_at) VALUES (?, ?, ?, ?, ?)
+    const result = this.sql(
+      `INSERT INTO clients (email, password_hash, nombre, telefono, created_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (email) DO NOTHING`,
-      )
-      .run(client.email, client.passwordHash, client.nombre, client.telefono, client.createdAt.toISOString());
+    ).run(client.email, client.passwordHash, client.nombre, client.telefono, client.createdAt.toISOString());
     return result.changes === 1 ? (this.byId(Number(result.lastInsertRowid)) ?? null) : null;
   }
 
   /** New password: every re-sign-in secret handed out before dies with the old one. */
   changePassword(clientId: number, passwordHash: string): void {
     this.db.transaction(() => {
-      this.db.prepare('UPDATE clients SET password_hash = ? WHERE id = ?').run(passwordHash, clientId);
-      this.db.prepare('DELETE FROM sign_in_secrets WHERE client_id = ?').run(clientId);
+      this.sql('UPDATE clients SET password_hash = ? WHERE id = ?').run(passwordHash, clientId);
+      this.sql('DELETE FROM sign_in_secrets WHERE client_id = ?').run(clientId);
     })();
   }
 
   markFavourite(clientId: number): void {
-    this.db.prepare('UPDATE clients SET favourite = 1 WHERE id = ?').run(clientId);
+    this.sql('UPDATE clients SET favourite = 1 WHERE id = ?').run(clientId);
   }
 
   /** Stores a new secret's digest and keeps only the newest `keep` of the client. */
   addSignInSecret(clientId: number, digest: string, now: Date, keep: number): void {
     this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO sign_in_secrets (client_id, secret_digest, created_at_ms) VALUES (?, ?, ?)')
-        .run(clientId, digest, now.getTime());
-      this.db
-        .prepare(
-          `DELETE FROM sign_in_secrets WHERE client_id = ? AND id NOT IN (
+      this.sql('INSERT INTO sign_in_secrets (client_id, secret_digest, created_at_ms) VALUES (?, ?, ?)').run(
+        clientId,
+        digest,
+        now.getTime(),
+      );
+      this.sql(
+        `DELETE FROM sign_in_secrets WHERE client_id = ? AND id NOT IN (
              SELECT id FROM sign_in_secrets WHERE client_id = ? ORDER BY created_at_ms DESC, id DESC LIMIT ?)`,
-        )
-        .run(clientId, clientId, keep);
+      ).run(clientId, clientId, keep);
     })();
   }
 
   hasLiveSignInSecret(clientId: number, digest: string, bornAfter: Date): boolean {
     return (
-      this.db
-        .prepare('SELECT 1 FROM sign_in_secrets WHERE client_id = ? AND secret_digest = ? AND created_at_ms > ?')
-        .get(clientId, digest, bornAfter.getTime()) !== undefined
+      this.sql('SELECT 1 FROM sign_in_secrets WHERE client_id = ? AND secret_digest = ? AND created_at_ms > ?').get(
+        clientId,
+        digest,
+        bornAfter.getTime(),
+      ) !== undefined
     );
   }
 
   writeOutbox(recipient: string, subject: string, body: string, now: Date): void {
-    this.db
-      .prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
-      .run(recipient, subject, body, now.toISOString());
+    this.sql('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
+      recipient,
+      subject,
+      body,
+      now.toISOString(),
+    );
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import { Repository } from './repository.js';
 import type { HeldPeriod } from '../slots.js';
 
 export interface NewBooking {
@@ -34,13 +34,12 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export class BookingsRepository {
-  constructor(private readonly db: Database) {}
-
+export class BookingsRepository extends Repository {
   heldBy(workerId: number, day: string): HeldPeriod[] {
-    return this.db
-      .prepare('SELECT start_slot AS start, length FROM bookings WHERE worker_id = ? AND day = ?')
-      .all(workerId, day) as HeldPeriod[];
+    return this.sql('SELECT start_slot AS start, length FROM bookings WHERE worker_id = ? AND day = ?').all(
+      workerId,
+      day,
+    ) as HeldPeriod[];
   }
 
   /**
@@ -52,23 +51,21 @@ export class BookingsRepository {
       if (!stillFree()) {
         return null;
       }
-      const result = this.db
-        .prepare(
-          `INSERT INTO bookings (client_id, worker_id, service_id, day, start_slot, length, comentario, created_at)
+      const result = this.sql(
+        `INSERT INTO bookings (client_id, worker_id, service_id, day, start_slot, length, comentario, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          booking.clientId,
-          booking.workerId,
-          booking.serviceId,
-          booking.day,
-          booking.start,
-          booking.length,
-          booking.comentario,
-          booking.createdAt.toISOString(),
-        );
+      ).run(
+        booking.clientId,
+        booking.workerId,
+        booking.serviceId,
+        booking.day,
+        booking.start,
+        booking.length,
+        booking.comentario,
+        booking.createdAt.toISOString(),
+      );
       const id = Number(result.lastInsertRowid);
-      const hold = this.db.prepare('INSERT INTO booking_slots (booking_id, worker_id, day, slot) VALUES (?, ?, ?, ?)');
+      const hold = this.sql('INSERT INTO booking_slots (booking_id, worker_id, day, slot) VALUES (?, ?, ?, ?)');
       for (let slot = booking.start; slot < booking.start + booking.length; slot++) {
         hold.run(id, booking.workerId, booking.day, slot);
       }
@@ -85,23 +82,20 @@ export class BookingsRepository {
   }
 
   byId(id: number): BookingRow | undefined {
-    return this.db
-      .prepare('SELECT id, client_id, worker_id, day, start_slot, length FROM bookings WHERE id = ?')
-      .get(id) as BookingRow | undefined;
+    return this.sql('SELECT id, client_id, worker_id, day, start_slot, length FROM bookings WHERE id = ?').get(id) as
+      BookingRow | undefined;
   }
 
   /** The client's bookings from `fromDay` on, soonest first. */
   forClient(clientId: number, fromDay: string): ClientBookingRow[] {
-    return this.db
-      .prepare(
-        `SELECT b.id, b.day, b.start_slot, w.nombre AS worker_name, s.nombre AS servicio, s.nombre_e AS servicio_e
+    return this.sql(
+      `SELECT b.id, b.day, b.start_slot, w.nombre AS worker_name, s.nombre AS servicio, s.nombre_e AS servicio_e
          FROM bookings b JOIN workers w ON w.id = b.worker_id JOIN services s ON s.id = b.service_id
          WHERE b.client_id = ? AND b.day >= ? ORDER BY b.day, b.start_slot, b.id`,
-      )
-      .all(clientId, fromDay) as ClientBookingRow[];
+    ).all(clientId, fromDay) as ClientBookingRow[];
   }
 
   delete(id: number): boolean {
-    return this.db.prepare('DELETE FROM bookings WHERE id = ?').run(id).changes === 1;
+    return this.sql('DELETE FROM bookings WHERE id = ?').run(id).changes === 1;
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import { Repository } from './repository.js';
 import type { WorkingPeriod } from '../slots.js';
 
 export interface ServiceRow {
@@ -42,20 +42,16 @@ export interface CatalogueEntry {
   }[];
 }
 
-export class CatalogueRepository {
-  constructor(private readonly db: Database) {}
-
+export class CatalogueRepository extends Repository {
   catalogue(companyId: number): CatalogueEntry[] {
-    const rows = this.db
-      .prepare(
-        `SELECT s.*, g.category_id, g.tipo FROM services s
+    const rows = this.sql(
+      `SELECT s.*, g.category_id, g.tipo FROM services s
          JOIN service_groups g ON g.id = s.group_id
          ORDER BY g.category_id, g.position, s.position`,
-      )
-      .all() as ServiceRow[];
-    const groups = this.db
-      .prepare('SELECT id, category_id, tipo FROM service_groups ORDER BY category_id, position')
-      .all() as { id: number; category_id: number; tipo: string }[];
+    ).all() as ServiceRow[];
+    const groups = this.sql(
+      'SELECT id, category_id, tipo FROM service_groups ORDER BY category_id, position',
+    ).all() as { id: number; category_id: number; tipo: string }[];
     const categories = new Map<number, CatalogueEntry>();
     for (const group of groups) {
       const entry = categories.get(group.category_id) ?? { idCategoriaServicio: group.category_id, servicios: [] };
@@ -80,51 +76,43 @@ export class CatalogueRepository {
   }
 
   service(id: number): ServiceRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT s.*, g.category_id, g.tipo FROM services s JOIN service_groups g ON g.id = s.group_id WHERE s.id = ?`,
-      )
-      .get(id) as ServiceRow | undefined;
+    return this.sql(
+      `SELECT s.*, g.category_id, g.tipo FROM services s JOIN service_groups g ON g.id = s.group_id WHERE s.id = ?`,
+    ).get(id) as ServiceRow | undefined;
   }
 
   worker(id: number): WorkerRow | undefined {
-    return this.db.prepare('SELECT id, category_id, nombre FROM workers WHERE id = ?').get(id) as WorkerRow | undefined;
+    return this.sql('SELECT id, category_id, nombre FROM workers WHERE id = ?').get(id) as WorkerRow | undefined;
   }
 
   workersFor(serviceId: number): WorkerRow[] {
-    return this.db
-      .prepare(
-        `SELECT w.id, w.category_id, w.nombre FROM workers w
+    return this.sql(
+      `SELECT w.id, w.category_id, w.nombre FROM workers w
          JOIN service_workers sw ON sw.worker_id = w.id
          WHERE sw.service_id = ? ORDER BY w.position`,
-      )
-      .all(serviceId) as WorkerRow[];
+    ).all(serviceId) as WorkerRow[];
   }
 
   performs(workerId: number, serviceId: number): boolean {
     return (
-      this.db.prepare('SELECT 1 FROM service_workers WHERE worker_id = ? AND service_id = ?').get(workerId, serviceId) !==
+      this.sql('SELECT 1 FROM service_workers WHERE worker_id = ? AND service_id = ?').get(workerId, serviceId) !==
       undefined
     );
   }
 
   workingPeriods(categoryId: number, weekday: number): WorkingPeriod[] {
-    return this.db
-      .prepare(
-        `SELECT start_slot AS start, end_slot AS end FROM working_hours
+    return this.sql(
+      `SELECT start_slot AS start, end_slot AS end FROM working_hours
          WHERE category_id = ? AND weekday = ? ORDER BY start_slot`,
-      )
-      .all(categoryId, weekday) as WorkingPeriod[];
+    ).all(categoryId, weekday) as WorkingPeriod[];
   }
 
   /** A day is blocked by its own entry or by its weekday's closure; the day's own message wins. */
   dayBlock(day: string, weekday: number): DayBlock {
-    const own = this.db.prepare('SELECT mensaje FROM blocked_days WHERE day = ?').get(day) as
-      | { mensaje: string | null }
-      | undefined;
-    const weekly = this.db.prepare('SELECT mensaje FROM weekly_closures WHERE weekday = ?').get(weekday) as
-      | { mensaje: string | null }
-      | undefined;
+    const own = this.sql('SELECT mensaje FROM blocked_days WHERE day = ?').get(day) as
+      { mensaje: string | null } | undefined;
+    const weekly = this.sql('SELECT mensaje FROM weekly_closures WHERE weekday = ?').get(weekday) as
+      { mensaje: string | null } | undefined;
     if (!own && !weekly) {
       return { blocked: false, mensaje: null };
     }
@@ -132,14 +120,17 @@ export class CatalogueRepository {
   }
 
   offers(): { idOferta: number; titulo: string; descripcion: string; fecha: string }[] {
-    return this.db
-      .prepare('SELECT id AS idOferta, titulo, descripcion, fecha FROM offers ORDER BY position')
-      .all() as { idOferta: number; titulo: string; descripcion: string; fecha: string }[];
+    return this.sql('SELECT id AS idOferta, titulo, descripcion, fecha FROM offers ORDER BY position').all() as {
+      idOferta: number;
+      titulo: string;
+      descripcion: string;
+      fecha: string;
+    }[];
   }
 
   products(): { idOferta: number; titulo: string; descripcion: string; fecha: string; foto: string }[] {
-    return this.db
-      .prepare('SELECT id AS idOferta, titulo, descripcion, fecha, foto FROM products ORDER BY position')
-      .all() as { idOferta: number; titulo: string; descripcion: string; fecha: string; foto: string }[];
+    return this.sql(
+      'SELECT id AS idOferta, titulo, descripcion, fecha, foto FROM products ORDER BY position',
+    ).all() as { idOferta: number; titulo: string; descripcion: string; fecha: string; foto: string }[];
   }
 }

@@ -116,6 +116,10 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  -- Slot lists and booking checks read a worker's bookings of one day.
+  CREATE INDEX bookings_by_worker_day ON bookings(worker_id, day);
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -1,5 +1,15 @@
 import type { Database } from 'better-sqlite3';
-import { BEAUTY, GROUPS, HAIR, OFFERS, PRODUCTS, WEEKLY_CLOSURES, WORKERS, WORKING_HOURS, blockedDays } from './seed-data.js';
+import {
+  BEAUTY,
+  GROUPS,
+  HAIR,
+  OFFERS,
+  PRODUCTS,
+  WEEKLY_CLOSURES,
+  WORKERS,
+  WORKING_HOURS,
+  blockedDays,
+} from './seed-data.js';
 
 const SEED_KEY = 'seeded';
 
@@ -30,7 +40,9 @@ export function seedOnce(db: Database): void {
       });
     });
 
-    const hours = db.prepare('INSERT INTO working_hours (category_id, weekday, start_slot, end_slot) VALUES (?, ?, ?, ?)');
+    const hours = db.prepare(
+      'INSERT INTO working_hours (category_id, weekday, start_slot, end_slot) VALUES (?, ?, ?, ?)',
+    );
     for (const period of WORKING_HOURS) {
       period.weekdays.forEach((weekday) => hours.run(period.category, weekday, period.start, period.end));
     }

@@ -1,6 +1,15 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, guestToken, json, login, readLoginReply, register, withToken, type TestApp } from '../test-helpers.js';
+import {
+  buildTestApp,
+  guestToken,
+  json,
+  login,
+  readLoginReply,
+  register,
+  withToken,
+  type TestApp,
+} from '../test-helpers.js';
 import { lastOutboxMessage } from '../testing.js';
 
 let t: TestApp;
@@ -9,7 +18,8 @@ beforeAll(() => {
 });
 afterAll(() => t.close());
 
-const servicesOf = (token: string) => t.app.inject(withToken(token, { method: 'GET', url: '/api/v1/app/pkav/servicios' }));
+const servicesOf = (token: string) =>
+  t.app.inject(withToken(token, { method: 'GET', url: '/api/v1/app/pkav/servicios' }));
 
 describe('guest session', () => {
   it('hands out a guest token that browses but cannot book', async () => {
@@ -17,7 +27,9 @@ describe('guest session', () => {
     expect(response.statusCode).toBe(200);
     const token = json<{ mensaje: { token: string } }>(response).mensaje.token;
     expect((await servicesOf(token)).statusCode).toBe(200);
-    const bookings = await t.app.inject(withToken(token, { method: 'GET', url: '/api/v1/app/rkav/reservas/cliente/1' }));
+    const bookings = await t.app.inject(
+      withToken(token, { method: 'GET', url: '/api/v1/app/rkav/reservas/cliente/1' }),
+    );
     expect(bookings.statusCode).toBe(401);
     expect(json(bookings)).toEqual({ mensaje: 'no' });
   });
@@ -28,7 +40,15 @@ describe('registration', () => {
     const response = await t.app.inject({
       method: 'POST',
       url: '/api/pkav/cliente/registro',
-      payload: { email: 'Nueva@Example.com ', password: 'clave', nombre: 'Nueva', telefono: '611', registrado: '0', idFacebook: '', foto: '' },
+      payload: {
+        email: 'Nueva@Example.com ',
+        password: 'clave',
+        nombre: 'Nueva',
+        telefono: '611',
+        registrado: '0',
+        idFacebook: '',
+        foto: '',
+      },
     });
     expect(response.statusCode).toBe(200);
     const body = json<{ mensaje: { user: unknown[]; token: string; expires: string } }>(response);
@@ -44,7 +64,9 @@ describe('registration', () => {
 
   it('never stores the password or the secret in clear', async () => {
     const user = await register(t.app, 'clear@example.com', 'visible-password');
-    const row = t.db.prepare('SELECT password_hash FROM clients WHERE id = ?').get(user.id) as { password_hash: string };
+    const row = t.db.prepare('SELECT password_hash FROM clients WHERE id = ?').get(user.id) as {
+      password_hash: string;
+    };
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(row.password_hash).not.toContain('visible-password');
     const secrets = t.db.prepare('SELECT secret_digest FROM sign_in_secrets WHERE client_id = ?').all(user.id) as {
@@ -63,7 +85,15 @@ describe('registration', () => {
     const response = await t.app.inject({
       method: 'POST',
       url: '/api/pkav/cliente/registro',
-      payload: { email, password: 'p', nombre: nombre ?? 'N', telefono: '6', registrado: '0', idFacebook: '', foto: '' },
+      payload: {
+        email,
+        password: 'p',
+        nombre: nombre ?? 'N',
+        telefono: '6',
+        registrado: '0',
+        idFacebook: '',
+        foto: '',
+      },
     });
     expect(response.statusCode).toBe(status);
     expect(json(response)).toEqual({ mensaje });
@@ -124,7 +154,11 @@ describe('re-sign-in secrets', () => {
     const account = await register(t.app, 'change@example.com', 'antigua');
     const second = readLoginReply(await login(t.app, account.email, 'antigua'));
     const change = await t.app.inject(
-      withToken(account.token, { method: 'PUT', url: `/api/v1/app/rkav/cliente/pass/${account.id}`, payload: { pass: 'x' } }),
+      withToken(account.token, {
+        method: 'PUT',
+        url: `/api/v1/app/rkav/cliente/pass/${account.id}`,
+        payload: { pass: 'x' },
+      }),
     );
     expect(json(change)).toEqual({ mensaje: 'si' });
     for (const password of [account.secret, second.secret, 'antigua']) {
@@ -183,8 +217,16 @@ describe('failed-login limit', () => {
 describe('password reminder', () => {
   it('answers the same for a known and an unknown e-mail and mails no password', async () => {
     await register(t.app, 'olvido@example.com', 'mi-clave-secreta');
-    const known = await t.app.inject({ method: 'POST', url: '/api/pkav/cliente/recordar', payload: { email: 'olvido@example.com' } });
-    const unknown = await t.app.inject({ method: 'POST', url: '/api/pkav/cliente/recordar', payload: { email: 'nadie@example.com' } });
+    const known = await t.app.inject({
+      method: 'POST',
+      url: '/api/pkav/cliente/recordar',
+      payload: { email: 'olvido@example.com' },
+    });
+    const unknown = await t.app.inject({
+      method: 'POST',
+      url: '/api/pkav/cliente/recordar',
+      payload: { email: 'nadie@example.com' },
+    });
     expect(known.statusCode).toBe(200);
     expect(unknown.statusCode).toBe(known.statusCode);
     expect(unknown.body).toBe(known.body);

@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, guestToken, json, login, register, withToken, type SignedIn, type TestApp } from '../test-helpers.js';
+import {
+  buildTestApp,
+  guestToken,
+  json,
+  login,
+  register,
+  withToken,
+  type SignedIn,
+  type TestApp,
+} from '../test-helpers.js';
 import { seedBooking } from '../testing.js';
 
 let t: TestApp;
@@ -47,7 +56,11 @@ interface ListedBooking {
 }
 
 const bookingRows = (workerId: number, day: string) =>
-  (t.db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE worker_id = ? AND day = ?').get(workerId, day) as { n: number }).n;
+  (
+    t.db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE worker_id = ? AND day = ?').get(workerId, day) as {
+      n: number;
+    }
+  ).n;
 
 describe('booking', () => {
   it('books a free slot and lists it with a local day text', async () => {
@@ -104,8 +117,12 @@ describe('booking', () => {
   it('refuses a slot earlier today and takes a later one', async () => {
     t.clock.set('2027-01-04T12:05:00+01:00');
     try {
-      expect(json(await book(bea.token, bookingFor(bea, { fecha: '2027-01-04', franja: 44 })))).toEqual({ mensaje: 'no' });
-      expect(json(await book(bea.token, bookingFor(bea, { fecha: '2027-01-04', franja: 49 })))).toEqual({ mensaje: 'si' });
+      expect(json(await book(bea.token, bookingFor(bea, { fecha: '2027-01-04', franja: 44 })))).toEqual({
+        mensaje: 'no',
+      });
+      expect(json(await book(bea.token, bookingFor(bea, { fecha: '2027-01-04', franja: 49 })))).toEqual({
+        mensaje: 'si',
+      });
     } finally {
       t.clock.set('2027-01-04T08:00:00+01:00');
     }
@@ -126,7 +143,15 @@ describe('booking', () => {
     );
     const replies = await Promise.all(
       clients.map((client) =>
-        book(client.token, bookingFor(client, { idTrabajador: 7, fecha: '2027-01-07', franja: 60, servicios: [{ id: 201, duracion: 2 }] })),
+        book(
+          client.token,
+          bookingFor(client, {
+            idTrabajador: 7,
+            fecha: '2027-01-07',
+            franja: 60,
+            servicios: [{ id: 201, duracion: 2 }],
+          }),
+        ),
       ),
     );
     const words = replies.map((reply) => json<{ mensaje: string }>(reply).mensaje);
@@ -154,17 +179,29 @@ describe('cancellation', () => {
 
   it('frees the slot for another booking', async () => {
     const id = seedBooking(t.dbPath, { clientId: ana.id, workerId: 4, serviceId: 101, day: '2027-01-08', franja: 48 });
-    expect(json(await book(bea.token, bookingFor(bea, { idTrabajador: 4, fecha: '2027-01-08', franja: 48 })))).toEqual({ mensaje: 'no' });
+    expect(json(await book(bea.token, bookingFor(bea, { idTrabajador: 4, fecha: '2027-01-08', franja: 48 })))).toEqual({
+      mensaje: 'no',
+    });
     expect(json(await cancel(ana.token, id))).toEqual({ mensaje: 'si' });
-    expect(json(await book(bea.token, bookingFor(bea, { idTrabajador: 4, fecha: '2027-01-08', franja: 48 })))).toEqual({ mensaje: 'si' });
+    expect(json(await book(bea.token, bookingFor(bea, { idTrabajador: 4, fecha: '2027-01-08', franja: 48 })))).toEqual({
+      mensaje: 'si',
+    });
   });
 
   it('uses the window setting', async () => {
     const relaxed = buildTestApp({ cancellationWindowHours: 2 });
     try {
       const client = await register(relaxed.app, 'relaxed@example.com');
-      const id = seedBooking(relaxed.dbPath, { clientId: client.id, workerId: 1, serviceId: 104, day: '2027-01-04', franja: 44 });
-      const response = await relaxed.app.inject(withToken(client.token, { method: 'DELETE', url: `/api/v1/app/rkav/reservas/${id}` }));
+      const id = seedBooking(relaxed.dbPath, {
+        clientId: client.id,
+        workerId: 1,
+        serviceId: 104,
+        day: '2027-01-04',
+        franja: 44,
+      });
+      const response = await relaxed.app.inject(
+        withToken(client.token, { method: 'DELETE', url: `/api/v1/app/rkav/reservas/${id}` }),
+      );
       expect(json(response)).toEqual({ mensaje: 'si' });
     } finally {
       await relaxed.close();
@@ -181,7 +218,11 @@ describe('cancellation', () => {
 describe('favourite and password change', () => {
   it('marks the salon as the client favourite', async () => {
     const response = await t.app.inject(
-      withToken(ana.token, { method: 'POST', url: '/api/v1/app/rkav/cliente/favorito', payload: { idCliente: String(ana.id) } }),
+      withToken(ana.token, {
+        method: 'POST',
+        url: '/api/v1/app/rkav/cliente/favorito',
+        payload: { idCliente: String(ana.id) },
+      }),
     );
     expect(json(response)).toEqual({ mensaje: 'si' });
     expect(t.db.prepare('SELECT favourite FROM clients WHERE id = ?').get(ana.id)).toEqual({ favourite: 1 });
@@ -199,13 +240,31 @@ describe('favourite and password change', () => {
 
 describe('authorisation', () => {
   it('keeps client A from listing, booking as, cancelling for or changing client B', async () => {
-    const beaBooking = seedBooking(t.dbPath, { clientId: bea.id, workerId: 5, serviceId: 211, day: '2027-01-12', franja: 44 });
+    const beaBooking = seedBooking(t.dbPath, {
+      clientId: bea.id,
+      workerId: 5,
+      serviceId: 211,
+      day: '2027-01-12',
+      franja: 44,
+    });
     const attempts = [
       listOf(ana.token, bea.id),
       book(ana.token, bookingFor(bea, { idTrabajador: 3, fecha: '2027-01-12', franja: 50 })),
       cancel(ana.token, beaBooking),
-      t.app.inject(withToken(ana.token, { method: 'POST', url: '/api/v1/app/rkav/cliente/favorito', payload: { idCliente: bea.id } })),
-      t.app.inject(withToken(ana.token, { method: 'PUT', url: `/api/v1/app/rkav/cliente/pass/${bea.id}`, payload: { pass: 'robada' } })),
+      t.app.inject(
+        withToken(ana.token, {
+          method: 'POST',
+          url: '/api/v1/app/rkav/cliente/favorito',
+          payload: { idCliente: bea.id },
+        }),
+      ),
+      t.app.inject(
+        withToken(ana.token, {
+          method: 'PUT',
+          url: `/api/v1/app/rkav/cliente/pass/${bea.id}`,
+          payload: { pass: 'robada' },
+        }),
+      ),
     ];
     for (const response of await Promise.all(attempts)) {
       expect(response.statusCode).toBe(403);
@@ -223,8 +282,12 @@ describe('authorisation', () => {
       listOf(guest, ana.id),
       book(guest, bookingFor(ana)),
       cancel(guest, 1),
-      t.app.inject(withToken(guest, { method: 'POST', url: '/api/v1/app/rkav/cliente/favorito', payload: { idCliente: ana.id } })),
-      t.app.inject(withToken(guest, { method: 'PUT', url: `/api/v1/app/rkav/cliente/pass/${ana.id}`, payload: { pass: 'x' } })),
+      t.app.inject(
+        withToken(guest, { method: 'POST', url: '/api/v1/app/rkav/cliente/favorito', payload: { idCliente: ana.id } }),
+      ),
+      t.app.inject(
+        withToken(guest, { method: 'PUT', url: `/api/v1/app/rkav/cliente/pass/${ana.id}`, payload: { pass: 'x' } }),
+      ),
     ];
     for (const response of await Promise.all(attempts)) {
       expect(response.statusCode).toBe(401);

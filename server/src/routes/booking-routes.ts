@@ -4,7 +4,16 @@ import { callerClientId, requireToken } from '../auth/require-token.js';
 import type { AppContext } from '../context.js';
 import { formatDay, localDateTimeText, localDayOf, parseDay, slotStart } from '../local-time.js';
 import { NO, SI } from '../replies.js';
-import { ClientParams, DayText, IdParams, Password, StatusWord, WholeNumber, envelope, readWholeNumber } from '../schemas.js';
+import {
+  ClientParams,
+  DayText,
+  IdParams,
+  Password,
+  StatusWord,
+  WholeNumber,
+  envelope,
+  readWholeNumber,
+} from '../schemas.js';
 import { COMPANY_ID, SALON_TIME_ZONE } from '../settings.js';
 import { workerFreeSlots } from '../worker-slots.js';
 

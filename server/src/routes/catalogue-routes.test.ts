@@ -52,7 +52,14 @@ describe('catalogue', () => {
       }
     }
     expect(Object.keys(services[0] ?? {})).toEqual([
-      'id', 'nombre', 'descripcion', 'duracion', 'precio', 'idEmpresa', 'nombre_e', 'descripcion_e',
+      'id',
+      'nombre',
+      'descripcion',
+      'duracion',
+      'precio',
+      'idEmpresa',
+      'nombre_e',
+      'descripcion_e',
     ]);
     expect(services.every((s) => s.idEmpresa === 9)).toBe(true);
     expect(Math.min(...services.map((s) => s.duracion))).toBe(1);

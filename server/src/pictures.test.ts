@@ -1,0 +1,54 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createPictureServer } from './app.js';
+import { PRODUCTS, WORKERS } from './db/seed-data.js';
+
+let dir: string;
+let pictures: FastifyInstance;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'velmora-pictures-'));
+  writeFileSync(join(dir, 'secret.txt'), 'outside the picture folders');
+  pictures = await createPictureServer({ picturesDir: dir });
+});
+afterAll(async () => {
+  await pictures.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const path = (folder: string, file: string) => `/img/${folder}/${encodeURIComponent(file)}`;
+
+describe('picture server', () => {
+  it.each(WORKERS.map((worker) => worker.nombre))('serves a real PNG photo of %s', async (nombre) => {
+    const response = await pictures.inject({ method: 'GET', url: path('velmora', `${nombre}.png`) });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    const meta = await sharp(response.rawPayload).metadata();
+    expect(meta.format).toBe('png');
+    expect(meta.width).toBeGreaterThanOrEqual(128);
+  });
+
+  it.each(PRODUCTS.map((product) => product.foto))('serves the product picture %s', async (foto) => {
+    const response = await pictures.inject({ method: 'GET', url: path('quenlow', foto) });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+  });
+
+  it.each([
+    { what: 'an unknown worker', url: '/img/velmora/Nadie.png' },
+    { what: 'another folder', url: '/img/otra/Carmen.png' },
+    { what: 'a file beside the folders', url: '/img/secret.txt' },
+    { what: 'an encoded climb out of a folder', url: '/img/velmora/..%2F..%2Fsecret.txt' },
+    { what: 'a plain climb out of a folder', url: '/img/velmora/../../secret.txt' },
+    { what: 'a folder listing', url: '/img/velmora/' },
+  ])('never serves $what, answering with mensaje', async ({ url }) => {
+    const response = await pictures.inject({ method: 'GET', url });
+    expect(response.statusCode).toBeGreaterThanOrEqual(400);
+    expect(response.statusCode).toBeLessThan(500);
+    expect(response.body).not.toContain('outside the picture folders');
+    expect(response.json()).toEqual({ mensaje: 'no' });
+  });
+});
