@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createPictureServer, createServer, type LogOption } from './app.js';
@@ -14,6 +15,7 @@ import type { Clock, SettingsOverrides } from './settings.js';
 const TEST_SCRYPT_N = 2 ** 10;
 
 export interface TestServerOptions {
+  /** 0 picks a free port; the chosen one is in `bookingUrl`. */
   bookingPort: number;
   picturePort: number;
   /** A fresh temporary database when left out. */
@@ -53,8 +55,8 @@ export async function startTestServers(options: TestServerOptions): Promise<Test
     booking,
     pictures,
     dbPath,
-    bookingUrl: `http://${host}:${options.bookingPort}`,
-    pictureUrl: `http://${host}:${options.picturePort}/`,
+    bookingUrl: `http://${host}:${(booking.server.address() as AddressInfo).port}`,
+    pictureUrl: `http://${host}:${(pictures.server.address() as AddressInfo).port}/`,
     async close() {
       await Promise.allSettled([booking.close(), pictures.close()]);
       if (scratch) {

@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lastOutboxMessage, seedBooking, seedClient, startTestServers, type TestServers } from './testing.js';
+
+let servers: TestServers;
+beforeAll(async () => {
+  servers = await startTestServers({
+    bookingPort: 0,
+    picturePort: 0,
+    clock: () => new Date('2027-01-04T08:00:00+01:00'),
+  });
+});
+afterAll(() => servers.close());
+
+async function post(path: string, body: unknown, token?: string): Promise<Response> {
+  return fetch(`${servers.bookingUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-access-token': token } : {}) },
+    body: JSON.stringify(body),
+  });
+}
+
+describe('end-to-end helpers', () => {
+  it('serve a seeded client and its seeded booking over real sockets', async () => {
+    const id = await seedClient(servers.dbPath, { email: 'Seeded@Example.com', password: 'clave', nombre: 'Sara' });
+    seedBooking(servers.dbPath, { clientId: id, workerId: 2, serviceId: 101, day: '2027-01-05', franja: 44 });
+    const login = await post('/api/pkav/cliente/login', { email: 'seeded@example.com', password: 'clave' });
+    expect(login.status).toBe(200);
+    const reply = (await login.json()) as { mensaje: { token: string; user: { id: number; nombre: string }[] } };
+    expect(reply.mensaje.user[0]).toMatchObject({ id, nombre: 'Sara' });
+    const list = await fetch(`${servers.bookingUrl}/api/v1/app/rkav/reservas/cliente/${id}`, {
+      headers: { 'x-access-token': reply.mensaje.token },
+    });
+    expect(await list.json()).toMatchObject({ mensaje: [{ dia: '2027-01-05T11:00:00', nombre: 'María José' }] });
+  });
+
+  it('refuse a seeded booking on a quarter-hour already held', async () => {
+    const id = await seedClient(servers.dbPath, { email: 'twice@example.com', password: 'clave', nombre: 'T' });
+    seedBooking(servers.dbPath, { clientId: id, workerId: 3, serviceId: 101, day: '2027-01-05', franja: 44 });
+    expect(() =>
+      seedBooking(servers.dbPath, { clientId: id, workerId: 3, serviceId: 101, day: '2027-01-05', franja: 45 }),
+    ).toThrow();
+  });
+
+  it('expose the reminder outbox', async () => {
+    await seedClient(servers.dbPath, { email: 'mail@example.com', password: 'clave', nombre: 'M' });
+    expect((await post('/api/pkav/cliente/recordar', { email: 'mail@example.com' })).status).toBe(200);
+    expect(lastOutboxMessage(servers.dbPath, 'mail@example.com')?.subject).toContain('contraseña');
+  });
+
+  it('serve pictures by percent-encoded name', async () => {
+    const response = await fetch(`${servers.pictureUrl}img/velmora/${encodeURIComponent('María José')}.png`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+  });
+});
