@@ -135,3 +135,10 @@ export function text(idioma: LanguageCode, key: string): string {
   const [section, name] = key.split('.');
   return translationFile(idioma)[section][name];
 }
+
+/** The aria-label of a control, also when Ionic has moved it onto the native button inside. */
+export function accessibleName(control: Element): string {
+  return (
+    control.getAttribute('aria-label') ?? control.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? ''
+  );
+}

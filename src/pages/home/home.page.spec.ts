@@ -5,7 +5,7 @@ import { LanguageCode } from '../../app/i18n/language-code';
 import { CurrentUserGlobalProvider, STORED_CLIENT_KEY } from '../../providers/current-user-global/current-user-global';
 import { LoginReply } from '../../providers/http-service/api-types';
 import { loginReply } from '../../testing/fakes';
-import { ScreenFakes, setUpScreen, text } from '../../testing/screen-fakes';
+import { accessibleName, ScreenFakes, setUpScreen, text } from '../../testing/screen-fakes';
 import { HomePage } from './home.page';
 
 const failure = { status: 500, error: undefined };
@@ -48,7 +48,7 @@ function build(idioma: LanguageCode, signedIn: boolean, http: HomeHttp = fakeHtt
 }
 
 function buttonNames(element: HTMLElement): string[] {
-  return Array.from(element.querySelectorAll('button, ion-button')).map((b) => b.getAttribute('aria-label') ?? '');
+  return Array.from(element.querySelectorAll('button, ion-button')).map(accessibleName);
 }
 
 function changePassword(fakes: ScreenFakes, idioma: LanguageCode, password: string, password2 = password): boolean {

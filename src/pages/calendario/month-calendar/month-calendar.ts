@@ -148,12 +148,12 @@ export class MonthCalendar {
     this.dayChange.emit(new Date(cell.day));
   }
 
-  protected onKeydown(event: KeyboardEvent): void {
+  protected onKeydown(event: KeyboardEvent, cell: DayCell): void {
     if (!isMoveKey(event.key)) {
       return;
     }
     event.preventDefault();
-    const target = moveFocus(this.focused(), event.key, this.pickable(), this.weekStart());
+    const target = moveFocus(cell.day, event.key, this.pickable(), this.weekStart());
     this.focusDay(target);
   }
 
