@@ -103,6 +103,18 @@ describe('MonthCalendar', () => {
     expect(t.host.picked).toEqual([]);
   });
 
+  it('counts keys pressed faster than the grid redraws', async () => {
+    const t = await build(new Date(2027, 0, 13), new Date(2027, 0, 13), new Date(2027, 1, 13));
+    const start = t.day(13);
+    start?.focus();
+    for (const key of ['ArrowRight', 'ArrowDown']) {
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    }
+    expect((document.activeElement as HTMLElement).dataset['day']).toBe('2027-01-21');
+    t.fixture.detectChanges();
+    expect(t.tabStop().map((b) => b.dataset['day'])).toEqual(['2027-01-21']);
+  });
+
   it('reports every pick, the same day again included, as that day at local midnight', async () => {
     const t = await build(new Date(2027, 0, 13), new Date(2027, 0, 13, 10), new Date(2027, 1, 13, 10));
     t.day(18)?.click();

@@ -148,13 +148,19 @@ export class MonthCalendar {
     this.dayChange.emit(new Date(cell.day));
   }
 
-  protected onKeydown(event: KeyboardEvent, cell: DayCell): void {
+  /** Keeps the tab stop on the day that has focus, however it got there. */
+  protected onFocus(cell: DayCell): void {
+    if (!cell.focused) {
+      this.focused.set(cell.day);
+    }
+  }
+
+  protected onKeydown(event: KeyboardEvent): void {
     if (!isMoveKey(event.key)) {
       return;
     }
     event.preventDefault();
-    const target = moveFocus(cell.day, event.key, this.pickable(), this.weekStart());
-    this.focusDay(target);
+    this.focusDay(moveFocus(this.focused(), event.key, this.pickable(), this.weekStart()));
   }
 
   protected previousMonth(): void {
@@ -174,10 +180,16 @@ export class MonthCalendar {
 
   private focusDay(day: Date): void {
     this.focused.set(day);
-    const key = dayKey(day);
-    afterNextRender(
-      () => this.host.nativeElement.querySelector<HTMLButtonElement>(`button[data-day="${key}"]`)?.focus(),
-      { injector: this.injector },
-    );
+    // Focus at once when the day is on screen, so that keys pressed in quick succession all count.
+    const button = this.dayButton(day);
+    if (button) {
+      button.focus();
+      return;
+    }
+    afterNextRender(() => this.dayButton(day)?.focus(), { injector: this.injector });
+  }
+
+  private dayButton(day: Date): HTMLButtonElement | null {
+    return this.host.nativeElement.querySelector<HTMLButtonElement>(`button[data-day="${dayKey(day)}"]`);
   }
 }
