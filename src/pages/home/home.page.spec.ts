@@ -120,9 +120,9 @@ describe('HomePage password change', () => {
     ['the other input empty', 'a', '', 'HOME.rellenar'],
     ['the two inputs differ', 'secret', 'Secret', 'HOME.iguales'],
     ['two equal one-letter passwords', 'x', 'x', null],
-  ] as const)('%s: %s', (_case, password, password2, notice) => {
+  ] as const)('%s: %s', async (_case, password, password2, notice) => {
     const { page, fakes, http } = build('es', true);
-    page.cambiarPass();
+    await page.cambiarPass();
     const prompt = fakes.prompts.last();
     expect(prompt.title).toBe('Cambiar contraseña');
     expect(prompt.inputs).toEqual([
@@ -149,7 +149,7 @@ describe('HomePage password change', () => {
 
   it('after an accepted change signs in again with the e-mail and the new password, without a busy indicator', async () => {
     const { page, fakes, http, session, element, render } = build('en', true);
-    page.cambiarPass();
+    await page.cambiarPass();
     changePassword(fakes, 'en', 'n3w');
 
     expect(fakes.busy.indicators).toEqual([{ dismissed: 1 }]);
@@ -163,10 +163,10 @@ describe('HomePage password change', () => {
     expect(page.islogued()).toBe(true);
   });
 
-  it('a refused change shows its notice, sends no reload and keeps the name', () => {
+  it('a refused change shows its notice, sends no reload and keeps the name', async () => {
     const http = fakeHttp({ changePassword$: vi.fn(() => of({ mensaje: 'no' })) });
     const { page, fakes, session } = build('es', true, http);
-    page.cambiarPass();
+    await page.cambiarPass();
     changePassword(fakes, 'es', 'n3w');
     expect(fakes.busy.allDismissed()).toBe(true);
     expect(fakes.notices.shown).toEqual([text('es', 'HOME.e_cambio')]);
@@ -175,10 +175,10 @@ describe('HomePage password change', () => {
     expect(session.getCurrentUser()?.token).toBe('client-token-1');
   });
 
-  it('a failed change request dismisses the busy indicator and shows the unexpected-error notice', () => {
+  it('a failed change request dismisses the busy indicator and shows the unexpected-error notice', async () => {
     const http = fakeHttp({ changePassword$: vi.fn(() => throwError(() => failure)) });
     const { page, fakes, session } = build('es', true, http);
-    page.cambiarPass();
+    await page.cambiarPass();
     changePassword(fakes, 'es', 'n3w');
     expect(fakes.busy.indicators).toEqual([{ dismissed: 1 }]);
     expect(fakes.notices.shown).toEqual([text('es', 'ERROR.inesperado')]);
@@ -189,10 +189,10 @@ describe('HomePage password change', () => {
   it.each([
     ['fails', () => throwError(() => failure)],
     ['answers with no client', () => of({ mensaje: { user: [], token: 't', expires: null } })],
-  ])('a reload that %s shows both notices in turn and keeps the old record', (_case, reply) => {
+  ])('a reload that %s shows both notices in turn and keeps the old record', async (_case, reply) => {
     const http = fakeHttp({ reloadToken$: vi.fn(reply) });
     const { page, fakes, session } = build('es', true, http);
-    page.cambiarPass();
+    await page.cambiarPass();
     changePassword(fakes, 'es', 'n3w');
     expect(fakes.notices.shown).toEqual([text('es', 'HOME.cambiado'), text('es', 'ERROR.inesperado')]);
     expect(session.getCurrentUser()).toMatchObject({ token: 'client-token-1', pass: 'resign-secret-1' });
@@ -203,8 +203,8 @@ describe('HomePage password change', () => {
 });
 
 describe('HomePage log-out', () => {
-  function logOut(fakes: ScreenFakes, idioma: LanguageCode, page: HomePage): void {
-    page.salir();
+  async function logOut(fakes: ScreenFakes, idioma: LanguageCode, page: HomePage): Promise<void> {
+    await page.salir();
     const prompt = fakes.prompts.last();
     expect(prompt.title).toBe(text(idioma, 'HOME.cerrar'));
     expect(prompt.inputs ?? []).toEqual([]);
@@ -221,7 +221,7 @@ describe('HomePage log-out', () => {
     const { page, fakes, session, element, render } = build('en', true, http);
     fakes.store.entries.set(STORED_CLIENT_KEY, { email: 'lucia@example.com' });
 
-    logOut(fakes, 'en', page);
+    await logOut(fakes, 'en', page);
 
     expect(fakes.store.calls).toEqual([`remove ${STORED_CLIENT_KEY}`]);
     expect(session.getCurrentUser()).toBeNull();
@@ -238,23 +238,23 @@ describe('HomePage log-out', () => {
     expect(fakes.notices.shown).toEqual([]);
   });
 
-  it('a failed guest-token request shows the unexpected-error notice and stays logged out', () => {
+  it('a failed guest-token request shows the unexpected-error notice and stays logged out', async () => {
     const http = fakeHttp({ getGuestToken$: vi.fn(() => throwError(() => failure)) });
     const { page, fakes, session } = build('es', true, http);
-    logOut(fakes, 'es', page);
+    await logOut(fakes, 'es', page);
     expect(fakes.notices.shown).toEqual([text('es', 'ERROR.inesperado')]);
     expect(session.getUserType()).toBe('');
     expect(session.getCurrentUser()).toBeNull();
     expect(page.islogued()).toBe(false);
   });
 
-  it('ignores a reload reply that arrives after the log-out: nothing is signed in or stored', () => {
+  it('ignores a reload reply that arrives after the log-out: nothing is signed in or stored', async () => {
     const reload = new Subject<LoginReply>();
     const http = fakeHttp({ reloadToken$: vi.fn(() => reload) });
     const { page, fakes, session } = build('es', true, http);
-    page.cambiarPass();
+    await page.cambiarPass();
     changePassword(fakes, 'es', 'n3w');
-    logOut(fakes, 'es', page);
+    await logOut(fakes, 'es', page);
 
     reload.next(loginReply({ token: 'late-token' }));
     page.reloadSuccess(loginReply({ token: 'late-token' }));
@@ -269,11 +269,11 @@ describe('HomePage log-out', () => {
     expect(fakes.notices.shown).toEqual([text('es', 'HOME.cambiado')]);
   });
 
-  it('a guest token that arrives after the client signed in elsewhere leaves the client signed in', () => {
+  it('a guest token that arrives after the client signed in elsewhere leaves the client signed in', async () => {
     const guestToken = new Subject<{ mensaje: { token: string } }>();
     const http = fakeHttp({ getGuestToken$: vi.fn(() => guestToken) });
     const { page, fakes, session } = build('es', true, http);
-    logOut(fakes, 'es', page);
+    await logOut(fakes, 'es', page);
     session.adoptLoginReply(loginReply({ token: 'signed-in-again' }));
 
     guestToken.next({ mensaje: { token: 'guest-2' } });

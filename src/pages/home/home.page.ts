@@ -1,5 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
+// Home is in the start-up set: per-component entry points keep the rest of Ionic out of the first load.
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { keyOutline, logOutOutline } from 'ionicons/icons';
@@ -9,9 +16,9 @@ import { AppLanguage } from '../../app/i18n/app-language';
 import { LanguageCode } from '../../app/i18n/language-code';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { ScreenName } from '../../app/navigation/screen-registry';
-import { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
+import type { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
 import { NoticeService } from '../../app/overlays/notice.service';
-import { PromptService, PromptValues } from '../../app/overlays/prompt.service';
+import type { PromptOptions, PromptValues } from '../../app/overlays/prompt.service';
 import { pictureLabel } from '../../app/picture-labels';
 import { SalonProfile } from '../../app/salon-profile';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
@@ -52,9 +59,10 @@ export class HomePage {
   private readonly http = inject(HttpServiceProvider);
   private readonly language = inject(AppLanguage);
   private readonly navigation = inject(NavigationService);
-  private readonly prompts = inject(PromptService);
   private readonly notices = inject(NoticeService);
-  private readonly busy = inject(BusyIndicatorService);
+  private readonly injector = inject(Injector);
+  /** Loaded with the first prompt: only the account actions need it. */
+  private busy?: BusyIndicatorService;
 
   protected readonly displayName = SalonProfile.displayName;
 
@@ -100,8 +108,8 @@ export class HomePage {
     this.open('ProductosPage');
   }
 
-  cambiarPass(): void {
-    void this.prompts.open({
+  cambiarPass(): Promise<void> {
+    return this.openPrompt({
       title: this.language.instant('HOME.cambiar'),
       inputs: [
         { name: 'password', placeholder: this.language.instant('HOME.nueva'), type: 'password' },
@@ -114,8 +122,8 @@ export class HomePage {
     });
   }
 
-  salir(): void {
-    void this.prompts.open({
+  salir(): Promise<void> {
+    return this.openPrompt({
       title: this.language.instant('HOME.cerrar'),
       buttons: [
         { text: 'NO', role: 'cancel' },
@@ -184,7 +192,7 @@ export class HomePage {
       return;
     }
     this.newPassword.set(password);
-    this.load = this.busy.show();
+    this.load = this.busy?.show();
     this.http.changePassword$(user.token, password, user.id_usuario).subscribe({
       next: (reply) => this.changePasswordSuccess(reply),
       error: () => this.catchError(),
@@ -202,6 +210,16 @@ export class HomePage {
       next: (reply) => this.getTokenSuccess(reply),
       error: () => this.catchError(),
     });
+  }
+
+  /** The prompt and busy-indicator services (and Ionic's alert and loading) load on first use, not at start-up. */
+  private async openPrompt(options: PromptOptions): Promise<void> {
+    const [{ PromptService }, { BusyIndicatorService }] = await Promise.all([
+      import('../../app/overlays/prompt.service'),
+      import('../../app/overlays/busy-indicator.service'),
+    ]);
+    this.busy = this.injector.get(BusyIndicatorService);
+    await this.injector.get(PromptService).open(options);
   }
 
   private dismissBusy(): void {
