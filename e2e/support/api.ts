@@ -29,3 +29,16 @@ export async function loginReply(request: APIRequestContext, client: Pick<Seeded
   expect(reply.status(), await reply.text()).toBe(200);
   return (await reply.json()) as unknown;
 }
+
+/** The status of a sign-in through the API: 200 when the server takes the password, 400 when it refuses it. */
+export async function loginStatus(request: APIRequestContext, email: string, password: string): Promise<number> {
+  const reply = await request.post(`${BOOKING_ROOT}/api/pkav/cliente/login`, { data: { email, password } });
+  return reply.status();
+}
+
+/** Address parts of the requests the tests watch or break. */
+export const ROUTES = {
+  login: '/api/pkav/cliente/login',
+  guestSession: '/api/pkav/guests/session',
+  services: '/api/v1/app/pkav/servicios',
+} as const;

@@ -1,4 +1,4 @@
-import { expect, Page, TestInfo } from '@playwright/test';
+import { expect, Locator, Page, TestInfo } from '@playwright/test';
 
 export type Lang = 'es' | 'en';
 
@@ -53,4 +53,78 @@ export async function storedTexts(page: Page): Promise<string[]> {
     texts.push(document.cookie);
     return texts;
   });
+}
+
+/** The keys the app holds in IndexedDB (values are sealed, so the keys tell what is stored). */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const keys: string[] = [];
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name ?? '');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const found = await new Promise<IDBValidKey[]>((resolve, reject) => {
+          const all = db.transaction(storeName).objectStore(storeName).getAllKeys();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        });
+        keys.push(...found.map((key) => `${info.name ?? ''}/${storeName}/${String(key)}`));
+      }
+      db.close();
+    }
+    return keys.sort();
+  });
+}
+
+/** Opens home, signs the client in through the app and starts again, so start-up restores the client. */
+export async function openHomeAs(page: Page, reply: unknown, nombre: string): Promise<void> {
+  await openHome(page);
+  await adoptInPage(page, reply);
+  await page.reload();
+  await expect(page.getByTestId('home-nombre')).toHaveText(nombre);
+}
+
+/** A notice (toast) with exactly this text. */
+export function notice(page: Page, text: string): Locator {
+  return page
+    .locator('ion-toast')
+    .getByRole('status')
+    .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) });
+}
+
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A busy overlay the client can see. */
+export function visibleBusyOverlay(page: Page): Locator {
+  return page.locator('ion-loading:visible');
+}
+
+/** Opens the catalogue from home's book button and waits for its list, with no busy overlay over it. */
+export async function openCatalogue(page: Page, bookButtonName: string): Promise<void> {
+  await page.getByRole('button', { name: bookButtonName, exact: true }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByRole('list')).toBeVisible();
+  await expect(visibleBusyOverlay(page)).toHaveCount(0);
+  // Home leaves the accessibility tree once the push has finished.
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+}
+
+/** Taps a tab of a switch, as a finger would, at its middle. */
+export async function tapTab(page: Page, name: string): Promise<void> {
+  const tab = page.getByRole('tab', { name, exact: true });
+  await expect(tab).toBeVisible();
+  await expect(tab).toBeEnabled();
+  // Ionic's segment button takes the tap on its host, which sits above its own inner tab element, so the
+  // hit-target check would wait forever; the tap still lands where a finger would put it.
+  await tab.click({ force: true });
+}
+
+/** Waits until every picture on the page has loaded, so a screenshot or a check sees the final layout. */
+export async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
 }

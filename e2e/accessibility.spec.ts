@@ -1,0 +1,58 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, Page, test } from '@playwright/test';
+
+import { loginReply, registerClient } from './support/api';
+import { langOf, openCatalogue, openHomeAs, picturesLoaded } from './support/app';
+import { CONTROL_NAMES } from './support/i18n';
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** Serious and critical findings on the page as it stands, one line each so a failure reads on its own. */
+async function blockingFindings(page: Page): Promise<string[]> {
+  await picturesLoaded(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')} - ${violation.help}`,
+      ),
+    );
+}
+
+test('home has no serious accessibility faults, as a client and with its prompts open', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const client = await registerClient(request, 'Elena Soto');
+  await openHomeAs(page, await loginReply(request, client), client.nombre);
+  expect(await blockingFindings(page)).toEqual([]);
+
+  for (const control of [CONTROL_NAMES[lang].key, CONTROL_NAMES[lang].logOut]) {
+    await page.getByRole('button', { name: control, exact: true }).click();
+    const prompt = page.getByRole('alertdialog');
+    await expect(prompt).toBeVisible();
+    expect(await blockingFindings(page), control).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(prompt).toHaveCount(0);
+  }
+});
+
+test.fixme('the catalogue has no serious accessibility faults', async ({ page }, testInfo) => {
+  // Fault: the group headers are <h2> inside <ion-list-header> straight in the role=list (aria-required-children).
+  const lang = langOf(testInfo);
+  await page.goto('/');
+  await openCatalogue(page, CONTROL_NAMES[lang].book);
+  expect(await blockingFindings(page)).toEqual([]);
+});
+
+test('the day picker has no serious accessibility faults', async ({ page }, testInfo) => {
+  const lang = langOf(testInfo);
+  await page.goto('/');
+  await openCatalogue(page, CONTROL_NAMES[lang].book);
+  await page.getByRole('list').getByRole('button').first().click();
+  await expect(page.getByRole('grid')).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  expect(await blockingFindings(page)).toEqual([]);
+});

@@ -1,0 +1,121 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { langOf, openCatalogue, openHome } from './support/app';
+import { CONTROL_NAMES } from './support/i18n';
+
+const LOCALE = { es: 'es-ES', en: 'en-GB' } as const;
+const WEEKDAYS = {
+  es: ['Lun', 'Mar', 'Mie', 'Jue', 'Vie', 'Sab', 'Dom'],
+  en: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+} as const;
+const SERVICE = { es: 'Corte señora', en: "Women's haircut" } as const;
+
+function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+function daysOfMonth(year: number, month: number): Date[] {
+  const count = new Date(year, month + 1, 0).getDate();
+  return Array.from({ length: count }, (_, i) => new Date(year, month, i + 1));
+}
+
+/** The selectable range as a client reads it: from today to the same date one month on (overflowing). */
+function selectableRange(now: Date) {
+  const last = new Date(now.getTime());
+  last.setMonth(last.getMonth() + 1);
+  return { first: startOfDay(now), last: startOfDay(last) };
+}
+
+function firstPickable(from: Date): Date {
+  return from.getDay() === 0 ? new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1) : from;
+}
+
+function lastPickable(to: Date): Date {
+  return to.getDay() === 0 ? new Date(to.getFullYear(), to.getMonth(), to.getDate() - 1) : to;
+}
+
+async function openDayPicker(page: Page, lang: 'es' | 'en'): Promise<void> {
+  await openHome(page);
+  await openCatalogue(page, CONTROL_NAMES[lang].book);
+  await page.getByRole('button', { name: new RegExp(`^${SERVICE[lang]} `) }).click();
+  await expect(page.getByRole('grid')).toBeVisible();
+  // The catalogue leaves the accessibility tree once the push has finished.
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+}
+
+/** The screen framework's back control of the top screen, once the screen below has been hidden. */
+async function goBack(page: Page): Promise<void> {
+  const back = page.getByRole('button', { name: 'back' });
+  await expect(back).toHaveCount(1);
+  await back.click();
+}
+
+test('the day picker offers Monday to Saturday from today to one month on, in the language', async ({
+  page,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const fullDate = new Intl.DateTimeFormat(LOCALE[lang], { dateStyle: 'full' });
+  const monthName = new Intl.DateTimeFormat(LOCALE[lang], { month: 'long', year: 'numeric' });
+  const { first, last } = selectableRange(new Date());
+  await openDayPicker(page, lang);
+  const grid = page.getByRole('grid');
+
+  const headers = grid.getByRole('columnheader');
+  await expect(headers).toHaveText([...WEEKDAYS[lang]]);
+  // Shown in capitals by the page style.
+  expect(await headers.evaluateAll((cells) => cells.map((cell) => (cell as HTMLElement).innerText))).toEqual(
+    WEEKDAYS[lang].map((label) => label.toUpperCase()),
+  );
+
+  const previous = page.getByRole('button', { name: CONTROL_NAMES[lang].previousMonth, exact: true });
+  const next = page.getByRole('button', { name: CONTROL_NAMES[lang].nextMonth, exact: true });
+  await expect(previous).toBeDisabled();
+  for (let month = new Date(first.getFullYear(), first.getMonth(), 1); month <= last;) {
+    await expect(grid).toHaveAccessibleName(monthName.format(month));
+    const expected = daysOfMonth(month.getFullYear(), month.getMonth()).map((day) => ({
+      day: fullDate.format(day),
+      pickable: day >= first && day <= last && day.getDay() !== 0,
+    }));
+    const shown = await grid
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        buttons.map((b) => ({ day: b.getAttribute('aria-label'), pickable: !(b as HTMLButtonElement).disabled })),
+      );
+    expect(shown).toEqual(expected);
+
+    month = new Date(month.getFullYear(), month.getMonth() + 1, 1);
+    if (month <= last) {
+      await next.click();
+    }
+  }
+  await expect(next).toBeDisabled();
+});
+
+test('picking a day opens the slot screen for it, again after coming back', async ({ page }, testInfo) => {
+  const lang = langOf(testInfo);
+  const fullDate = new Intl.DateTimeFormat(LOCALE[lang], { dateStyle: 'full' });
+  const { first, last } = selectableRange(new Date());
+  await openDayPicker(page, lang);
+  const day = firstPickable(first);
+
+  for (let time = 0; time < 2; time++) {
+    await page
+      .getByRole('grid')
+      .getByRole('button', { name: fullDate.format(day), exact: true })
+      .click();
+    await expect(page.getByRole('heading', { level: 1, name: fullDate.format(day) })).toBeVisible();
+    await expect(page.getByTestId('horario-servicio')).toHaveText(SERVICE[lang]);
+    await goBack(page);
+    await expect(page.getByRole('grid')).toBeVisible();
+  }
+
+  const end = lastPickable(last);
+  if (end.getMonth() !== day.getMonth()) {
+    await page.getByRole('button', { name: CONTROL_NAMES[lang].nextMonth, exact: true }).click();
+  }
+  await page
+    .getByRole('grid')
+    .getByRole('button', { name: fullDate.format(end), exact: true })
+    .click();
+  await expect(page.getByRole('heading', { level: 1, name: fullDate.format(end) })).toBeVisible();
+});

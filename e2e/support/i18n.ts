@@ -1,0 +1,50 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Lang } from './app';
+
+type Table = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+const tables = new Map<Lang, Table>();
+
+function table(lang: Lang): Table {
+  let loaded = tables.get(lang);
+  if (!loaded) {
+    // The app's own translation files, so a changed wording needs no change here.
+    loaded = JSON.parse(
+      readFileSync(join(__dirname, '..', '..', 'src', 'assets', 'i18n', `${lang}.json`), 'utf8'),
+    ) as Table;
+    tables.set(lang, loaded);
+  }
+  return loaded;
+}
+
+/** The translated text of a "SECTION.name" key; throws on an unknown key so a typo cannot pass as an empty text. */
+export function translated(lang: Lang, key: string): string {
+  const [section = '', name = ''] = key.split('.');
+  const text = table(lang)[section]?.[name];
+  if (text === undefined) {
+    throw new Error(`no translation ${key} in ${lang}`);
+  }
+  return text;
+}
+
+/** Accessible names of the picture-only and icon-only controls (their words are drawn, not written). */
+export const CONTROL_NAMES = {
+  es: {
+    key: 'Cambiar contraseña',
+    logOut: 'Cerrar sesión',
+    book: 'Pedir cita',
+    myBookings: 'Mis citas',
+    previousMonth: 'Mes anterior',
+    nextMonth: 'Mes siguiente',
+  },
+  en: {
+    key: 'Change password',
+    logOut: 'Log out',
+    book: 'Book now',
+    myBookings: 'My bookings',
+    previousMonth: 'Previous month',
+    nextMonth: 'Next month',
+  },
+} as const satisfies Record<Lang, Record<string, string>>;
