@@ -37,8 +37,8 @@ function build(idioma: LanguageCode, getServices$ = vi.fn(() => of(reply))) {
   };
   /** The list as read: headers and rows, each row as its visible texts. */
   const list = () =>
-    Array.from(element.querySelectorAll('ion-list-header, ion-item')).map((node) =>
-      node.tagName === 'ION-LIST-HEADER'
+    Array.from(element.querySelectorAll('.group-header, ion-item')).map((node) =>
+      node.classList.contains('group-header')
         ? `# ${node.textContent?.trim()}`
         : Array.from(node.querySelectorAll('.service-name, .service-duration, .service-price'))
             .map((part) => part.textContent?.trim())
@@ -66,6 +66,11 @@ describe('ServiciosPage', () => {
     expect(t.element.querySelector('h1 img')?.getAttribute('src')).toBe('assets/imgs/servicios.png');
     expect(t.element.querySelector('h1 img')?.getAttribute('alt')).toBe('Servicios');
     expect(t.list()).toEqual(['# Cortes', 'Corte | 30min | 15€', 'Peinado | 1h 30min | consultar', '# Sin servicios']);
+    // Headings stand before the lists, which hold only their rows.
+    expect(Array.from(t.element.querySelectorAll('ion-list > *')).map((child) => child.tagName)).toEqual([
+      'ION-ITEM',
+      'ION-ITEM',
+    ]);
   });
 
   it('in English heads a group by its last service and leaves a group without services unnamed', async () => {
@@ -116,7 +121,7 @@ describe('ServiciosPage', () => {
     await t.render();
     expect(t.fakes.busy.allDismissed()).toBe(true);
     expect(t.fakes.notices.shown).toEqual(notices);
-    expect(t.element.querySelector('ion-list')).toBeNull();
+    expect(t.element.querySelector('[role="tabpanel"]')).toBeNull();
     expect(t.element.querySelector('h1 img')).not.toBeNull();
     expect(t.element.querySelector('ion-segment')).not.toBeNull();
   });
@@ -126,7 +131,7 @@ describe('ServiciosPage', () => {
     t.page.ionViewDidEnter();
     t.page.tipos.set('estetica');
     await t.render();
-    expect(t.element.querySelector('ion-list')).not.toBeNull();
+    expect(t.element.querySelector('[role="tabpanel"]')?.getAttribute('aria-label')).toBe('Estética');
     expect(t.list()).toEqual([]);
   });
 });
