@@ -9,7 +9,12 @@ import {
   Type,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonButton, IonIcon, IonNav, Platform } from '@ionic/angular';
+// Per-component entry points: the package root would pull every screen's components into the start-up bundle.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';

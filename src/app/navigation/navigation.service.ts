@@ -1,5 +1,5 @@
 import { inject, Injectable, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { SCREEN_REGISTRY, ScreenName, ScreenParams } from './screen-registry';
 

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** One modal waiting overlay. Safe to dismiss before it has finished showing: it then never stays up. */
 export class BusyIndicator {
@@ -11,6 +11,8 @@ export class BusyIndicator {
   async present(): Promise<void> {
     const overlay = await this.loadings.create({});
     if (this.dismissed) {
+      // Created after its dismissal: take it out of the page before it is ever shown.
+      overlay.remove();
       return;
     }
     this.overlay = overlay;
