@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
 
 import { loginReply, registerClient } from './support/api';
-import { langOf, openCatalogue, openHomeAs, picturesLoaded } from './support/app';
+import { langOf, openCatalogue, openHomeAs, picturesLoaded, serviceRows } from './support/app';
 import { CONTROL_NAMES } from './support/i18n';
 
 const BLOCKING = new Set(['serious', 'critical']);
@@ -51,7 +51,7 @@ test('the day picker has no serious accessibility faults', async ({ page }, test
   const lang = langOf(testInfo);
   await page.goto('/');
   await openCatalogue(page, CONTROL_NAMES[lang].book);
-  await page.getByRole('list').getByRole('button').first().click();
+  await serviceRows(page).first().getByRole('button').click();
   await expect(page.getByRole('grid')).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
   expect(await blockingFindings(page)).toEqual([]);

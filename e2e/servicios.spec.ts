@@ -34,7 +34,7 @@ function seeded(category: number) {
 }
 
 async function expectDepartment(page: Page, lang: 'es' | 'en', category: number, rows: readonly ExpectedRow[]) {
-  const list = page.getByRole('list');
+  const list = page.getByRole('main');
   const groups = seeded(category);
   await expect(list.getByRole('heading', { level: 2 })).toHaveText(
     groups.map((group) => (lang === 'es' ? group.tipo : group.label_e)),
@@ -64,6 +64,17 @@ test('the catalogue shows both departments with durations, prices and group head
   await tapTab(page, translated(lang, 'SERVICIOS.peluqueria'));
   await expectDepartment(page, lang, HAIR, HAIR_ROWS.slice(0, 1));
 });
+
+/** Only the title picture and the switch: no list, no header, no message, no other picture. */
+async function expectNothingBelowTheSwitch(page: Page, lang: 'es' | 'en'): Promise<void> {
+  const content = page.getByRole('main');
+  const switchLabels = [translated(lang, 'SERVICIOS.peluqueria'), translated(lang, 'SERVICIOS.estetica')];
+  await expect(content).toHaveText(new RegExp(`^\\s*${switchLabels.join('\\s*')}\\s*$`));
+  await expect(content.getByRole('list')).toHaveCount(0);
+  await expect(content.getByRole('listitem')).toHaveCount(0);
+  await expect(content.getByRole('heading', { level: 2 })).toHaveCount(0);
+  await expect(content.getByRole('img')).toHaveCount(1);
+}
 
 /** Fails the catalogue request; when `held`, only after the busy overlay has been seen. */
 async function failCatalogue(page: Page, held: boolean, fail: (route: Route) => Promise<void>): Promise<() => void> {
@@ -102,11 +113,10 @@ for (const { what, held, fail } of FAILURES) {
     await expect(visibleBusyOverlay(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
     await expect(page.getByRole('tablist')).toBeVisible();
-    await expect(page.getByRole('list')).toHaveCount(0);
+    await expectNothingBelowTheSwitch(page, lang);
 
     await tapTab(page, translated(lang, 'SERVICIOS.estetica'));
-    await expect(page.getByRole('list')).toHaveCount(0);
-    await expect(page.getByRole('listitem')).toHaveCount(0);
+    await expectNothingBelowTheSwitch(page, lang);
   });
 }
 

@@ -99,6 +99,11 @@ export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/** The service rows of the catalogue's shown department. */
+export function serviceRows(page: Page): Locator {
+  return page.getByRole('main').getByRole('listitem');
+}
+
 /** A busy overlay the client can see. */
 export function visibleBusyOverlay(page: Page): Locator {
   return page.locator('ion-loading:visible');
@@ -108,7 +113,7 @@ export function visibleBusyOverlay(page: Page): Locator {
 export async function openCatalogue(page: Page, bookButtonName: string): Promise<void> {
   await page.getByRole('button', { name: bookButtonName, exact: true }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
-  await expect(page.getByRole('list')).toBeVisible();
+  await expect(serviceRows(page).first()).toBeVisible();
   await expect(visibleBusyOverlay(page)).toHaveCount(0);
   // Home leaves the accessibility tree once the push has finished.
   await expect(page.getByRole('navigation')).toHaveCount(0);

@@ -1,0 +1,81 @@
+import { expect, test } from '@playwright/test';
+import { join } from 'node:path';
+
+import { loginReply, registerClient } from './support/api';
+import {
+  langOf,
+  openCatalogue,
+  openHome,
+  openHomeAs,
+  picturesLoaded,
+  serviceRows,
+  tapTab,
+  visibleBusyOverlay,
+} from './support/app';
+import { CONTROL_NAMES, translated } from './support/i18n';
+
+const SHOTS_DIR = join(__dirname, 'artifacts', 'screens');
+
+const SIZES = [
+  { width: 360, height: 740 },
+  { width: 414, height: 896 },
+] as const;
+
+// Kept for people to look at, not compared pixel by pixel.
+for (const size of SIZES) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('a tour of every screen reachable so far', async ({ page, request }, testInfo) => {
+      const lang = langOf(testInfo);
+      const t = (key: string) => translated(lang, key);
+      const names = CONTROL_NAMES[lang];
+      const suffix = size.width === 360 ? '' : `-${size.width}x${size.height}`;
+      const shoot = async (name: string) => {
+        await picturesLoaded(page);
+        await expect(visibleBusyOverlay(page)).toHaveCount(0);
+        await page.screenshot({
+          path: join(SHOTS_DIR, `${lang}-${name}${suffix}.png`),
+          animations: 'disabled',
+          scale: 'css',
+        });
+      };
+
+      await openHome(page);
+      await shoot('home-guest');
+
+      const client = await registerClient(request, 'Ana Belén Ortega');
+      await openHomeAs(page, await loginReply(request, client), client.nombre);
+      await shoot('home-client');
+
+      await page.getByRole('button', { name: names.key, exact: true }).click();
+      await expect(page.getByRole('alertdialog', { name: t('HOME.cambiar') })).toBeVisible();
+      await shoot('password-prompt');
+      await page.getByRole('button', { name: t('HOME.cancelar'), exact: true }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+      await page.getByRole('button', { name: names.logOut, exact: true }).click();
+      await expect(page.getByRole('alertdialog', { name: t('HOME.cerrar') })).toBeVisible();
+      await shoot('logout-prompt');
+      await page.getByRole('button', { name: 'NO', exact: true }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+      await openCatalogue(page, names.book);
+      await shoot('catalogue-hair');
+      await tapTab(page, t('SERVICIOS.estetica'));
+      await expect(page.getByRole('tab', { name: t('SERVICIOS.estetica') })).toHaveAttribute('aria-selected', 'true');
+      await shoot('catalogue-beauty');
+
+      await serviceRows(page).first().getByRole('button').click();
+      await expect(page.getByRole('grid')).toBeVisible();
+      await expect(page.getByRole('tablist')).toHaveCount(0);
+      await shoot('day-picker');
+
+      const firstPickable = page.getByRole('grid').getByRole('button', { disabled: false }).first();
+      await firstPickable.click();
+      await expect(page.getByRole('grid')).toHaveCount(0);
+      await expect(page.getByTestId('horario-dia')).not.toBeEmpty();
+      await shoot('slot-placeholder');
+    });
+  });
+}
