@@ -1,40 +1,61 @@
 import { LanguageCode } from '../../app/i18n/language-code';
 import { pictureLabel, PictureRole } from '../../app/picture-labels';
 
+/** The home screen's handler each menu button calls. */
+export type HomeMenuAction = 'reserva' | 'misreservas' | 'ofertas' | 'productos';
+
 /** One picture-faced menu button of the home screen. */
 export interface HomeMenuButton {
+  readonly action: HomeMenuAction;
   readonly picture: string;
   readonly name: string;
   /** Device-independent pixels. */
   readonly height: number;
+  /** Shown in the client view only. */
+  readonly clientOnly: boolean;
 }
 
-export interface HomeMenu {
-  readonly book: HomeMenuButton;
-  readonly myBookings: HomeMenuButton;
-  readonly offers: HomeMenuButton;
-  readonly products: HomeMenuButton;
+interface MenuEntry {
+  readonly action: HomeMenuAction;
+  readonly role: PictureRole;
+  readonly pictures: Readonly<Record<LanguageCode, string>>;
+  readonly height: number;
+  readonly clientOnly: boolean;
 }
 
-const PICTURES: Readonly<Record<keyof HomeMenu, Readonly<Record<LanguageCode, string>> & { height: number }>> = {
-  // The English book picture ends in "_en", the other three in "_e".
-  book: { es: 'pedir.png', en: 'pedir_en.png', height: 93 },
-  myBookings: { es: 'mis_citas.png', en: 'mis_citas_e.png', height: 53 },
-  offers: { es: 'ofertas.png', en: 'ofertas_e.png', height: 53 },
-  products: { es: 'productos.png', en: 'productos_e.png', height: 93 },
-};
+// Top to bottom. The English book picture ends in "_en", the other three in "_e".
+const MENU: readonly MenuEntry[] = [
+  { action: 'reserva', role: 'book', pictures: { es: 'pedir.png', en: 'pedir_en.png' }, height: 93, clientOnly: false },
+  {
+    action: 'misreservas',
+    role: 'myBookings',
+    pictures: { es: 'mis_citas.png', en: 'mis_citas_e.png' },
+    height: 53,
+    clientOnly: true,
+  },
+  {
+    action: 'ofertas',
+    role: 'offers',
+    pictures: { es: 'ofertas.png', en: 'ofertas_e.png' },
+    height: 53,
+    clientOnly: false,
+  },
+  {
+    action: 'productos',
+    role: 'products',
+    pictures: { es: 'productos.png', en: 'productos_e.png' },
+    height: 93,
+    clientOnly: false,
+  },
+];
 
-function button(role: keyof HomeMenu & PictureRole, idioma: LanguageCode): HomeMenuButton {
-  const entry = PICTURES[role];
-  return { picture: `assets/imgs/${entry[idioma]}`, name: pictureLabel(role, idioma), height: entry.height };
-}
-
-/** The four menu buttons in the language the screen was built in. */
-export function homeMenu(idioma: LanguageCode): HomeMenu {
-  return {
-    book: button('book', idioma),
-    myBookings: button('myBookings', idioma),
-    offers: button('offers', idioma),
-    products: button('products', idioma),
-  };
+/** The four menu buttons, top to bottom, in the language the screen was built in. */
+export function homeMenu(idioma: LanguageCode): readonly HomeMenuButton[] {
+  return MENU.map((entry) => ({
+    action: entry.action,
+    picture: `assets/imgs/${entry.pictures[idioma]}`,
+    name: pictureLabel(entry.role, idioma),
+    height: entry.height,
+    clientOnly: entry.clientOnly,
+  }));
 }

@@ -24,7 +24,7 @@ import { SalonProfile } from '../../app/salon-profile';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
 import { GuestTokenReply, LoginReply, StatusReply } from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
-import { homeMenu } from './home-menu';
+import { HomeMenuButton, homeMenu } from './home-menu';
 
 /** Shown after a log-out in every language. */
 export const LOGGED_OUT_NAME = 'Invitado';
@@ -72,7 +72,10 @@ export class HomePage {
   readonly idioma = signal<LanguageCode>(this.language.code());
   load?: BusyIndicator;
 
-  protected readonly menu = computed(() => homeMenu(this.idioma()));
+  private readonly allMenuButtons = homeMenu(this.idioma());
+  protected readonly menu = computed(() =>
+    this.allMenuButtons.filter((button) => !button.clientOnly || this.islogued()),
+  );
   protected readonly iconNames = computed(() => ICON_BUTTON_NAMES[this.idioma()]);
   protected readonly welcomeAlt = computed(() => pictureLabel('welcome', this.idioma()));
   protected readonly logoName = computed(() => pictureLabel('logo', this.idioma()));
@@ -86,6 +89,10 @@ export class HomePage {
       this.nombre.set(this.session.getCurrentUser()?.nombre ?? '');
       this.islogued.set(true);
     }
+  }
+
+  protected choose(button: HomeMenuButton): void {
+    this[button.action]();
   }
 
   lapelu(): void {
