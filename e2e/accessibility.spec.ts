@@ -39,8 +39,7 @@ test('home has no serious accessibility faults, as a client and with its prompts
   }
 });
 
-test.fixme('the catalogue has no serious accessibility faults', async ({ page }, testInfo) => {
-  // Fault: the group headers are <h2> inside <ion-list-header> straight in the role=list (aria-required-children).
+test('the catalogue has no serious accessibility faults', async ({ page }, testInfo) => {
   const lang = langOf(testInfo);
   await page.goto('/');
   await openCatalogue(page, CONTROL_NAMES[lang].book);

@@ -120,9 +120,8 @@ for (const { what, held, fail } of FAILURES) {
   });
 }
 
-test.fixme('a failure that beats the busy overlay leaves no overlay element behind', async ({ page }, testInfo) => {
-  // Fault (about half the runs): a busy indicator dismissed while its overlay is being made returns without
-  // removing it, so a hidden <ion-loading> stays in the page.
+test('a failure that beats the busy overlay leaves no overlay element behind', async ({ page }, testInfo) => {
+  // A fast failure often comes while the overlay is still being made; nothing of it may stay in the page.
   const lang = langOf(testInfo);
   await failCatalogue(page, false, abort);
   await openHome(page);
