@@ -54,7 +54,7 @@ export default defineConfig({
       },
     },
     {
-      command: `node e2e/serve-static.mjs dist/velmora/browser ${E2E_PORTS.app}`,
+      command: `node e2e/serve-static.mjs dist/velmora-e2e/browser ${E2E_PORTS.app}`,
       url: `http://localhost:${E2E_PORTS.app}/index.html`,
       reuseExistingServer: false,
       timeout: 30_000,

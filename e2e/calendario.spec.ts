@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { langOf, openCatalogue, openHome } from './support/app';
+import { Lang, langOf, openCatalogue, openHome } from './support/app';
 import { CONTROL_NAMES } from './support/i18n';
 
 const LOCALE = { es: 'es-ES', en: 'en-GB' } as const;
@@ -44,8 +44,8 @@ async function openDayPicker(page: Page, lang: 'es' | 'en'): Promise<void> {
 }
 
 /** The screen framework's back control of the top screen, once the screen below has been hidden. */
-async function goBack(page: Page): Promise<void> {
-  const back = page.getByRole('button', { name: 'back' });
+async function goBack(page: Page, lang: Lang): Promise<void> {
+  const back = page.getByRole('button', { name: CONTROL_NAMES[lang].back, exact: true });
   await expect(back).toHaveCount(1);
   await back.click();
 }
@@ -105,7 +105,7 @@ test('picking a day opens the slot screen for it, again after coming back', asyn
       .click();
     await expect(page.getByRole('heading', { level: 1, name: fullDate.format(day) })).toBeVisible();
     await expect(page.getByTestId('horario-servicio')).toHaveText(SERVICE[lang]);
-    await goBack(page);
+    await goBack(page, lang);
     await expect(page.getByRole('grid')).toBeVisible();
   }
 

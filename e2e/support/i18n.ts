@@ -38,6 +38,7 @@ export const CONTROL_NAMES = {
     myBookings: 'Mis citas',
     previousMonth: 'Mes anterior',
     nextMonth: 'Mes siguiente',
+    back: 'Volver',
   },
   en: {
     key: 'Change password',
@@ -45,6 +46,7 @@ export const CONTROL_NAMES = {
     book: 'Book now',
     myBookings: 'My bookings',
     previousMonth: 'Previous month',
+    back: 'Back',
     nextMonth: 'Next month',
   },
 } as const satisfies Record<Lang, Record<string, string>>;

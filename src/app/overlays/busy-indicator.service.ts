@@ -1,15 +1,21 @@
 import { inject, Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
+import { AppLanguage } from '../i18n/app-language';
+
 /** One modal waiting overlay. Safe to dismiss before it has finished showing: it then never stays up. */
 export class BusyIndicator {
   private overlay?: HTMLIonLoadingElement;
   private dismissed = false;
 
-  constructor(private readonly loadings: LoadingController) {}
+  constructor(
+    private readonly loadings: LoadingController,
+    private readonly label = '',
+  ) {}
 
   async present(): Promise<void> {
-    const overlay = await this.loadings.create({});
+    // The overlay has no text, so screen readers get its name from here.
+    const overlay = await this.loadings.create({ htmlAttributes: { 'aria-label': this.label } });
     if (this.dismissed) {
       // Created after its dismissal: take it out of the page before it is ever shown.
       overlay.remove();
@@ -28,13 +34,16 @@ export class BusyIndicator {
   }
 }
 
+const BUSY_LABEL = { es: 'Cargando', en: 'Loading' } as const;
+
 @Injectable({ providedIn: 'root' })
 export class BusyIndicatorService {
   private readonly loadings = inject(LoadingController);
+  private readonly language = inject(AppLanguage);
 
   /** Creates and shows a fresh indicator. */
   show(): BusyIndicator {
-    const indicator = new BusyIndicator(this.loadings);
+    const indicator = new BusyIndicator(this.loadings, BUSY_LABEL[this.language.code()]);
     indicator.present().catch(() => undefined);
     return indicator;
   }

@@ -10,12 +10,23 @@ import { SalonProfile } from '../../app/salon-profile';
 import { Servicio } from '../../models/servicio';
 import { calendarOptions, CalendarOptions } from './calendar-options';
 import { MonthCalendar } from './month-calendar/month-calendar';
+import { BackButtonLabel } from '../../app/i18n/back-button-label.directive';
 
 /** The day picker: a month from today to one month ahead; each pick opens the slot screen for that day. */
 @Component({
   selector: 'page-calendario',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe, MonthCalendar],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    BackButtonLabel,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    MonthCalendar,
+  ],
   templateUrl: './calendario.page.html',
   styleUrl: './calendario.page.scss',
 })

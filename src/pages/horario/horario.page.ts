@@ -4,12 +4,13 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
 import { AppLanguage } from '../../app/i18n/app-language';
 import { SalonProfile } from '../../app/salon-profile';
 import { Servicio } from '../../models/servicio';
+import { BackButtonLabel } from '../../app/i18n/back-button-label.directive';
 
 /** Placeholder until the slot screen is built: shows the picked day and service, so a pick can be seen. */
 @Component({
   selector: 'page-horario',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, BackButtonLabel, IonTitle, IonContent],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -2,12 +2,13 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { SalonProfile } from '../../app/salon-profile';
+import { BackButtonLabel } from '../../app/i18n/back-button-label.directive';
 
 /** Placeholder until this screen is built: shows its title only. */
 @Component({
   selector: 'page-misreservas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, BackButtonLabel, IonTitle, IonContent],
   template: `
     <ion-header>
       <ion-toolbar>

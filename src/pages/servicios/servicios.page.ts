@@ -27,6 +27,7 @@ import { CurrentUserGlobalProvider } from '../../providers/current-user-global/c
 import { ServicesReply } from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
 import { buildCatalogue, CategoryEntry, Department, departmentCategories, priceText } from './catalogue';
+import { BackButtonLabel } from '../../app/i18n/back-button-label.directive';
 
 /** One service row as the list shows it. */
 interface ServiceRow {
@@ -55,6 +56,7 @@ function isDepartment(value: unknown): value is Department {
     IonToolbar,
     IonButtons,
     IonBackButton,
+    BackButtonLabel,
     IonTitle,
     IonContent,
     IonSegment,
