@@ -3,6 +3,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AppLanguage } from '../../app/i18n/app-language';
+import { BackButtonLabel } from '../../app/i18n/back-button-label.directive';
 import { LanguageCode } from '../../app/i18n/language-code';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { pictureLabel } from '../../app/picture-labels';
@@ -10,7 +11,6 @@ import { SalonProfile } from '../../app/salon-profile';
 import { Servicio } from '../../models/servicio';
 import { calendarOptions, CalendarOptions } from './calendar-options';
 import { MonthCalendar } from './month-calendar/month-calendar';
-import { BackButtonLabel } from '../../app/i18n/back-button-label.directive';
 
 /** The day picker: a month from today to one month ahead; each pick opens the slot screen for that day. */
 @Component({

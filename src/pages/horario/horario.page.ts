@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } fro
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { AppLanguage } from '../../app/i18n/app-language';
+import { BackButtonLabel } from '../../app/i18n/back-button-label.directive';
 import { SalonProfile } from '../../app/salon-profile';
 import { Servicio } from '../../models/servicio';
-import { BackButtonLabel } from '../../app/i18n/back-button-label.directive';
 
 /** Placeholder until the slot screen is built: shows the picked day and service, so a pick can be seen. */
 @Component({

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
-import { SalonProfile } from '../../app/salon-profile';
 import { BackButtonLabel } from '../../app/i18n/back-button-label.directive';
+import { SalonProfile } from '../../app/salon-profile';
 
 /** Placeholder until this screen is built: shows its title only. */
 @Component({

@@ -16,6 +16,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AppLanguage } from '../../app/i18n/app-language';
+import { BackButtonLabel } from '../../app/i18n/back-button-label.directive';
 import { LanguageCode } from '../../app/i18n/language-code';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
@@ -27,7 +28,6 @@ import { CurrentUserGlobalProvider } from '../../providers/current-user-global/c
 import { ServicesReply } from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
 import { buildCatalogue, CategoryEntry, Department, departmentCategories, priceText } from './catalogue';
-import { BackButtonLabel } from '../../app/i18n/back-button-label.directive';
 
 /** One service row as the list shows it. */
 interface ServiceRow {
