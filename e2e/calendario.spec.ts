@@ -119,3 +119,39 @@ test('picking a day opens the slot screen for it, again after coming back', asyn
     .click();
   await expect(page.getByRole('heading', { level: 1, name: fullDate.format(end) })).toBeVisible();
 });
+
+test('the calendar works from the keyboard: over a Sunday, then a week down at a time into the next month', async ({
+  page,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const fullDate = new Intl.DateTimeFormat(LOCALE[lang], { dateStyle: 'full' });
+  const { first, last } = selectableRange(new Date());
+  await openDayPicker(page, lang);
+  const grid = page.getByRole('grid');
+  const dayButton = (day: Date) => grid.getByRole('button', { name: fullDate.format(day), exact: true });
+
+  // The first Saturday of the range: the day after it, a Sunday, is skipped.
+  const saturday = new Date(first.getFullYear(), first.getMonth(), first.getDate() + ((6 - first.getDay() + 7) % 7));
+  const monday = new Date(saturday.getFullYear(), saturday.getMonth(), saturday.getDate() + 2);
+  if (saturday.getMonth() !== first.getMonth()) {
+    await page.getByRole('button', { name: CONTROL_NAMES[lang].nextMonth, exact: true }).click();
+  }
+  await dayButton(saturday).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(dayButton(monday)).toBeFocused();
+  if (monday.getMonth() !== first.getMonth()) {
+    await page.getByRole('button', { name: CONTROL_NAMES[lang].previousMonth, exact: true }).click();
+  }
+
+  const start = firstPickable(first);
+  await dayButton(start).focus();
+  // Weeks down until the next press would leave the range; a week keeps the weekday, so never a Sunday.
+  let target = start;
+  while (new Date(target.getFullYear(), target.getMonth(), target.getDate() + 7) <= last) {
+    await page.keyboard.press('ArrowDown');
+    target = new Date(target.getFullYear(), target.getMonth(), target.getDate() + 7);
+  }
+  await expect(dayButton(target)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: fullDate.format(target) })).toBeVisible();
+});

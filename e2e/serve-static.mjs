@@ -1,7 +1,7 @@
 // Serves the production build the way a web host would: compressed, with the start page for unknown paths.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
 
 const root = normalize(process.argv[2] ?? 'dist/velmora/browser');
@@ -20,9 +20,15 @@ const types = {
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest']);
 
 createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  let path;
+  try {
+    path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
   let file = normalize(join(root, path));
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+  if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
     file = join(root, 'index.html');
   }
   const type = extname(file);

@@ -67,6 +67,8 @@ test('the catalogue shows both departments with durations, prices and group head
 
 /** Only the title picture and the switch: no list, no header, no message, no other picture. */
 async function expectNothingBelowTheSwitch(page: Page, lang: 'es' | 'en'): Promise<void> {
+  // Home leaves the accessibility tree once the catalogue has finished sliding in.
+  await expect(page.getByRole('main')).toHaveCount(1);
   const content = page.getByRole('main');
   const switchLabels = [translated(lang, 'SERVICIOS.peluqueria'), translated(lang, 'SERVICIOS.estetica')];
   await expect(content).toHaveText(new RegExp(`^\\s*${switchLabels.join('\\s*')}\\s*$`));
@@ -86,6 +88,8 @@ async function failCatalogue(page: Page, held: boolean, fail: (route: Route) => 
   });
   return release;
 }
+
+const SCREEN_TITLE = { es: 'Servicios', en: 'Services' } as const;
 
 const abort = (route: Route) => route.abort('connectionrefused');
 const serverError = (route: Route) => route.fulfill({ status: 500, json: { mensaje: 'no' } });
@@ -111,7 +115,8 @@ for (const { what, held, fail } of FAILURES) {
 
     await expect(notice(page, translated(lang, 'ERROR.conexion'))).toBeVisible();
     await expect(visibleBusyOverlay(page)).toHaveCount(0);
-    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    // The request starts as the screen slides in, so a fast failure may come before home has gone.
+    await expect(page.getByRole('heading', { level: 1, name: SCREEN_TITLE[lang], exact: true })).toBeVisible();
     await expect(page.getByRole('tablist')).toBeVisible();
     await expectNothingBelowTheSwitch(page, lang);
 

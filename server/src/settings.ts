@@ -35,6 +35,7 @@ export interface Settings {
 
 export const DEFAULT_CORS_ORIGINS = [
   'http://localhost:8100',
+  'http://127.0.0.1:8100',
   'http://localhost:4300',
   'http://127.0.0.1:4300',
   'capacitor://localhost',

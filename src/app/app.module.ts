@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { providePlatformPorts } from '../platform/provide-platform';
+import { REQUEST_TIME_LIMIT_MS } from '../providers/http-service/http-service';
 import { customTranslateLoader } from './i18n/custom-translate-loader';
 
 /** The app-wide services, one instance each for the app's lifetime. */
@@ -14,7 +15,9 @@ export const AppModule: ApplicationConfig = {
     provideIonicAngular({ useSetInputAPI: true }),
     provideHttpClient(),
     // The default language is set by start-up, once the platform is ready.
-    provideTranslateService({ loader: provideTranslateLoader(() => customTranslateLoader(inject(HttpClient))) }),
+    provideTranslateService({
+      loader: provideTranslateLoader(() => customTranslateLoader(inject(HttpClient), inject(REQUEST_TIME_LIMIT_MS))),
+    }),
     providePlatformPorts(),
   ],
 };

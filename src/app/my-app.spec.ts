@@ -56,7 +56,7 @@ function setUp(tag: string, stored?: object) {
       provideIonicAngular({ useSetInputAPI: true }),
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideTranslateService({ loader: provideTranslateLoader(() => customTranslateLoader(inject(HttpClient))) }),
+      provideTranslateService({ loader: provideTranslateLoader(() => customTranslateLoader(inject(HttpClient), 100)) }),
       { provide: SERVER_ROOT, useValue: ROOT },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: SecretStore, useValue: store },
@@ -142,6 +142,22 @@ describe('MyApp start-up', () => {
     await settle();
     expect(t.app.rootPage()).toBe(HomePage);
     expect(t.translate.instant('HOME.invitado')).toBe('Invitado');
+  });
+
+  it('opens home when a table never arrives, once its time limit has passed, and then reads as Spanish', async () => {
+    const t = setUp('en-GB');
+    await settle();
+    t.backend.expectOne(GUEST).flush({ mensaje: { token: 'guest-1' } });
+    t.tables('es');
+    await settle();
+    expect(t.app.rootPage()).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await settle();
+    expect(t.app.rootPage()).toBe(HomePage);
+    expect(t.translate.instant('HOME.invitado')).toBe('Invitado');
+    expect(document.documentElement.lang).toBe('es');
+    // The stalled request itself was given up, not left hanging.
+    expect(t.backend.match('./assets/i18n/en.json').map((r) => r.cancelled)).toEqual([true]);
   });
 
   it.each([

@@ -28,6 +28,7 @@ import { StatusBarPort } from '../platform/status-bar/status-bar';
 import { CurrentUserGlobalProvider } from '../providers/current-user-global/current-user-global';
 import { GuestTokenReply, LoginReply, RequestFailure } from '../providers/http-service/api-types';
 import { HttpServiceProvider } from '../providers/http-service/http-service';
+import { AppLanguage } from './i18n/app-language';
 import { chooseLanguageCode, DEFAULT_LANGUAGE, LanguageCode } from './i18n/language-code';
 import { NavigationService } from './navigation/navigation.service';
 import { NoticeService } from './overlays/notice.service';
@@ -63,6 +64,7 @@ export class MyApp implements AfterViewInit {
   private readonly notices = inject(NoticeService);
   private readonly navigation = inject(NavigationService);
   private readonly document = inject(DOCUMENT);
+  private readonly language = inject(AppLanguage);
   private readonly navElement = viewChild(IonNav, { read: ElementRef });
 
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
@@ -97,7 +99,10 @@ export class MyApp implements AfterViewInit {
     this.document.documentElement.lang = code;
     this.retryLabel.set(RETRY_LABEL[code]);
     // Home reads its texts when built, so it waits for the tables, which load beside the token request.
-    this.tablesReady = Promise.all([fallbackTable, currentTable]);
+    this.tablesReady = Promise.all([fallbackTable, currentTable]).then(() => {
+      // A table that failed leaves the texts in Spanish: screen readers should read them so.
+      this.document.documentElement.lang = this.language.code();
+    });
     this.storedClient = await storedClient;
     this.requestStartToken();
   }

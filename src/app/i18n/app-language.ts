@@ -12,9 +12,9 @@ export class AppLanguage {
     return this.translate.getCurrentLang() === 'en' ? 'en' : DEFAULT_LANGUAGE;
   }
 
-  /** Synchronous lookup; yields the key itself while no loaded table holds it. */
-  instant(key: string): string {
+  /** Synchronous lookup; yields `fallback` (by default the key itself) while no loaded table holds it. */
+  instant(key: string, fallback = key): string {
     const text: unknown = this.translate.instant(key);
-    return typeof text === 'string' ? text : key;
+    return typeof text === 'string' && text !== key ? text : fallback;
   }
 }

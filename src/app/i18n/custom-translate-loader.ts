@@ -1,16 +1,22 @@
 import { HttpClient } from '@angular/common/http';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable } from 'rxjs';
+import { Observable, timeout } from 'rxjs';
 
 /** Reads one language's table from the app's translation folder. */
 export class JsonFileTranslateLoader implements TranslateLoader {
-  constructor(private readonly http: HttpClient) {}
+  constructor(
+    private readonly http: HttpClient,
+    private readonly timeLimitMs: number,
+  ) {}
 
   getTranslation(lang: string): Observable<TranslationObject> {
-    return this.http.get<TranslationObject>(`./assets/i18n/${encodeURIComponent(lang)}.json`);
+    // A table that never arrives counts as failed, so start-up still opens home (texts then fall back).
+    return this.http
+      .get<TranslationObject>(`./assets/i18n/${encodeURIComponent(lang)}.json`)
+      .pipe(timeout({ first: this.timeLimitMs }));
   }
 }
 
-export function customTranslateLoader(http: HttpClient): TranslateLoader {
-  return new JsonFileTranslateLoader(http);
+export function customTranslateLoader(http: HttpClient, timeLimitMs = 20_000): TranslateLoader {
+  return new JsonFileTranslateLoader(http, timeLimitMs);
 }

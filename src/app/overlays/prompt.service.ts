@@ -37,9 +37,26 @@ function valuesOf(data: unknown): PromptValues {
 @Injectable({ providedIn: 'root' })
 export class PromptService {
   private readonly alerts = inject(AlertController);
+  private showing = false;
 
+  /** Opens the prompt unless one is already opening or open (a quick second tap is ignored). */
   async open(options: PromptOptions): Promise<void> {
-    const alert = await this.alerts.create({
+    if (this.showing) {
+      return;
+    }
+    this.showing = true;
+    try {
+      const alert = await this.create(options);
+      void alert.onDidDismiss().then(() => (this.showing = false));
+      await alert.present();
+    } catch (error: unknown) {
+      this.showing = false;
+      throw error;
+    }
+  }
+
+  private create(options: PromptOptions): Promise<HTMLIonAlertElement> {
+    return this.alerts.create({
       header: options.title,
       message: options.message,
       inputs: (options.inputs ?? []).map((input) => ({ ...input, attributes: { 'aria-label': input.placeholder } })),
@@ -49,6 +66,5 @@ export class PromptService {
         handler: button.handler ? (data: unknown) => button.handler?.(valuesOf(data)) : undefined,
       })),
     });
-    await alert.present();
   }
 }

@@ -68,7 +68,8 @@ export class HomePage {
 
   readonly islogued = signal(false);
   readonly newPassword = signal('');
-  readonly nombre = signal(this.language.instant('HOME.invitado'));
+  // Without any table (both files unreachable) the guest still reads a name, not a key.
+  readonly nombre = signal(this.language.instant('HOME.invitado', LOGGED_OUT_NAME));
   readonly idioma = signal<LanguageCode>(this.language.code());
   load?: BusyIndicator;
 

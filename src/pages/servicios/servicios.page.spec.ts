@@ -52,8 +52,8 @@ describe('ServiciosPage', () => {
     const t = build('es');
     await t.render();
     expect(t.getServices$).not.toHaveBeenCalled();
-    t.page.ionViewDidEnter();
-    t.page.ionViewDidEnter();
+    t.page.ionViewWillEnter();
+    t.page.ionViewWillEnter();
     expect(t.getServices$).toHaveBeenCalledExactlyOnceWith('guest-1');
     expect(t.fakes.busy.indicators).toEqual([{ dismissed: 1 }]);
     expect(t.page.tipos()).toBe('peluqueria');
@@ -61,7 +61,7 @@ describe('ServiciosPage', () => {
 
   it('shows the hair department in Spanish: group headers, names, durations and prices', async () => {
     const t = build('es');
-    t.page.ionViewDidEnter();
+    t.page.ionViewWillEnter();
     await t.render();
     expect(t.element.querySelector('h1 img')?.getAttribute('src')).toBe('assets/imgs/servicios.png');
     expect(t.element.querySelector('h1 img')?.getAttribute('alt')).toBe('Servicios');
@@ -75,7 +75,7 @@ describe('ServiciosPage', () => {
 
   it('in English heads a group by its last service and leaves a group without services unnamed', async () => {
     const t = build('en');
-    t.page.ionViewDidEnter();
+    t.page.ionViewWillEnter();
     await t.render();
     expect(t.element.querySelector('h1 img')?.getAttribute('src')).toBe('assets/imgs/servicios_e.png');
     expect(t.list()).toEqual(['# Cuts', 'Corte EN | 30min | 15€', 'Peinado EN | 1h 30min | ask', '# ']);
@@ -85,7 +85,7 @@ describe('ServiciosPage', () => {
 
   it('switches to the beauty department without a new request; a zero price there reads 0€', async () => {
     const t = build('es');
-    t.page.ionViewDidEnter();
+    t.page.ionViewWillEnter();
     await t.render();
     t.element
       .querySelector('ion-segment')
@@ -98,7 +98,7 @@ describe('ServiciosPage', () => {
 
   it('a tap on a row opens the day picker with that very service record', async () => {
     const t = build('es');
-    t.page.ionViewDidEnter();
+    t.page.ionViewWillEnter();
     await t.render();
     t.element.querySelectorAll('ion-item')[1].dispatchEvent(new Event('click'));
     const [push] = t.fakes.navigation.pushed;
@@ -117,7 +117,7 @@ describe('ServiciosPage', () => {
     ['an empty reply', vi.fn(() => of({ mensaje: [] })), []],
   ])('after %s shows only the title and the switch', async (_case, getServices$, notices) => {
     const t = build('es', getServices$ as never);
-    t.page.ionViewDidEnter();
+    t.page.ionViewWillEnter();
     await t.render();
     expect(t.fakes.busy.allDismissed()).toBe(true);
     expect(t.fakes.notices.shown).toEqual(notices);
@@ -128,7 +128,7 @@ describe('ServiciosPage', () => {
 
   it('with categories but none of beauty shows an empty list area there', async () => {
     const t = build('es', vi.fn(() => of({ mensaje: [reply.mensaje[0]] })) as never);
-    t.page.ionViewDidEnter();
+    t.page.ionViewWillEnter();
     t.page.tipos.set('estetica');
     await t.render();
     expect(t.element.querySelector('[role="tabpanel"]')?.getAttribute('aria-label')).toBe('Estética');

@@ -90,7 +90,7 @@ export class ServiciosPage {
   protected readonly titleAlt = computed(() => pictureLabel('servicesTitle', this.idioma()));
   protected readonly lista = computed(() => this.groupsOf(this.tipos()));
 
-  ionViewDidEnter(): void {
+  ionViewWillEnter(): void {
     if (this.shown) {
       return;
     }

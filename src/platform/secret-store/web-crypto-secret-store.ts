@@ -74,8 +74,12 @@ export class WebCryptoSecretStore extends SecretStore {
   }
 
   private aesKey(): Promise<CryptoKey> {
-    this.key ??= this.loadOrCreateKey();
-    this.key.catch(() => (this.key = undefined));
+    if (!this.key) {
+      const key = this.loadOrCreateKey();
+      // A failed attempt is not remembered: the next use tries again.
+      key.catch(() => (this.key = undefined));
+      this.key = key;
+    }
     return this.key;
   }
 

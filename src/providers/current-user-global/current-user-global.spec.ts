@@ -77,9 +77,15 @@ describe('CurrentUserGlobalProvider', () => {
     expect(holder.getUserType()).toBe('user');
   });
 
-  it('adopts nothing from a reply whose client list is empty', () => {
-    const reply = { mensaje: { user: [], token: 't', expires: null } };
-    expect(holder.adoptLoginReply(reply)).toBeNull();
+  it.each([
+    ['an empty client list', { mensaje: { user: [], token: 't', expires: null } }],
+    [
+      'a client without its re-sign-in secret',
+      { mensaje: { user: [{ id: 1, email: 'a@b.c', nombre: 'A' }], token: 't', expires: null } },
+    ],
+    ['no token', { mensaje: { user: [{ id: 1, email: 'a@b.c', password: 'p', nombre: 'A' }], expires: null } }],
+  ])('adopts nothing from a reply with %s', (_case, reply) => {
+    expect(holder.adoptLoginReply(reply as never)).toBeNull();
     expect(holder.getUserType()).toBe('');
     expect(store.calls).toEqual([]);
   });

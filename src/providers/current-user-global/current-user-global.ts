@@ -43,7 +43,9 @@ export function usuarioFromStored(value: unknown): Usuario | null {
 export function usuarioFromLoginReply(reply: LoginReply | null | undefined): Usuario | null {
   const payload = reply?.mensaje;
   const user = Array.isArray(payload?.user) ? payload.user[0] : undefined;
-  if (!payload || !user || !isIdValue(user.id) || !isText(payload.token)) {
+  // Anything less could not sign in again at the next launch.
+  const texts = [user?.email, user?.password, user?.nombre, payload?.token];
+  if (!payload || !user || !isIdValue(user.id) || !texts.every(isText)) {
     return null;
   }
   return new Usuario(user.id, user.email, user.password, user.nombre, '', '', payload.token, payload.expires);

@@ -7,7 +7,7 @@ export interface Envelope<T> {
 }
 
 /** "si" done, "no" refused, "forb" no longer allowed, "existe" already exists. */
-export type StatusWord = 'si' | 'no' | 'forb' | 'existe' | string;
+export type StatusWord = 'si' | 'no' | 'forb' | 'existe';
 
 /** A failed request: the HTTP status (0 when no reply arrived) and the error body when it was a JSON object. */
 export interface RequestFailure {
@@ -120,5 +120,6 @@ export type DayMessageReply = Envelope<readonly DayMessageWire[]>;
 export type OffersReply = Envelope<readonly OfferWire[]>;
 export type ProductsReply = Envelope<readonly ProductWire[]>;
 export type BookingsReply = Envelope<readonly BookingWire[]>;
-export type StatusReply = Envelope<StatusWord>;
+/** A status word, though the server may answer any other text (which then means not done). */
+export type StatusReply = Envelope<StatusWord | (string & NonNullable<unknown>)>;
 export type NoPayloadReply = Envelope<unknown>;
