@@ -185,7 +185,7 @@ describe('MyApp start-up', () => {
     expect(t.session.getGuestTokenUser()).toBe('');
     expect(t.store.entries.get(STORED_CLIENT_KEY)).toEqual(storedRecord);
 
-    (t.app as unknown as { retry(): void }).retry();
+    t.app.retry();
     t.backend.expectOne(GUEST).flush({ mensaje: { token: 'guest-9' } });
     await settle();
     expect(t.app.rootPage()).toBe(HomePage);
@@ -199,7 +199,7 @@ describe('MyApp start-up', () => {
     t.backend.expectOne(LOGIN).flush(null, { status: 503, statusText: 'Unavailable' });
     t.tables('es');
     await settle();
-    (t.app as unknown as { retry(): void }).retry();
+    t.app.retry();
     t.backend.expectOne(LOGIN).flush(loginReply());
     await settle();
     expect(t.app.rootPage()).toBe(HomePage);

@@ -150,7 +150,8 @@ export class MyApp implements AfterViewInit {
     this.failed.set(true);
   }
 
-  protected retry(): void {
+  /** The retry button after a failed start-up. */
+  retry(): void {
     this.requestStartToken();
   }
 

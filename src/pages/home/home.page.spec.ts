@@ -27,7 +27,7 @@ function fakeHttp(overrides: Partial<HomeHttp> = {}): HomeHttp {
 
 /** Builds home in a language, for a guest or for a signed-in client. */
 function build(idioma: LanguageCode, signedIn: boolean, http: HomeHttp = fakeHttp()) {
-  const fakes = setUpScreen(idioma, http as never);
+  const fakes = setUpScreen(idioma, http);
   const session = TestBed.inject(CurrentUserGlobalProvider);
   if (signedIn) {
     session.adoptLoginReply(loginReply());

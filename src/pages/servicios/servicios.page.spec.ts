@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of, throwError } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 
 import { LanguageCode } from '../../app/i18n/language-code';
 import { Servicio } from '../../models/servicio';
@@ -25,7 +25,7 @@ const reply = {
   ],
 };
 
-function build(idioma: LanguageCode, getServices$ = vi.fn(() => of(reply))) {
+function build(idioma: LanguageCode, getServices$: () => Observable<unknown> = vi.fn(() => of(reply))) {
   const fakes = setUpScreen(idioma, { getServices$ });
   TestBed.inject(CurrentUserGlobalProvider).setGuestTokenUser('guest-1');
   const fixture = TestBed.createComponent(ServiciosPage);
@@ -116,7 +116,7 @@ describe('ServiciosPage', () => {
     ],
     ['an empty reply', vi.fn(() => of({ mensaje: [] })), []],
   ])('after %s shows only the title and the switch', async (_case, getServices$, notices) => {
-    const t = build('es', getServices$ as never);
+    const t = build('es', getServices$);
     t.page.ionViewWillEnter();
     await t.render();
     expect(t.fakes.busy.allDismissed()).toBe(true);
@@ -127,7 +127,10 @@ describe('ServiciosPage', () => {
   });
 
   it('with categories but none of beauty shows an empty list area there', async () => {
-    const t = build('es', vi.fn(() => of({ mensaje: [reply.mensaje[0]] })) as never);
+    const t = build(
+      'es',
+      vi.fn(() => of({ mensaje: [reply.mensaje[0]] })),
+    );
     t.page.ionViewWillEnter();
     t.page.tipos.set('estetica');
     await t.render();
