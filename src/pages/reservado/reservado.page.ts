@@ -1,27 +1,15 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
-import { BackButtonLabel } from '../../app/i18n/back-button-label.directive';
-import { SalonProfile } from '../../app/salon-profile';
+import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../placeholder-screen';
 
 /** Placeholder until this screen is built: shows its title only. */
 @Component({
   selector: 'page-reservado',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, BackButtonLabel, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ displayName }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <h1>ReservadoPage</h1>
-    </ion-content>
-  `,
+  imports: PLACEHOLDER_IMPORTS,
+  template: PLACEHOLDER_TEMPLATE,
 })
-export class ReservadoPage {
-  protected readonly displayName = SalonProfile.displayName;
+export class ReservadoPage extends PlaceholderScreen {
+  protected readonly screenName = 'ReservadoPage';
   readonly reserva = input<unknown>();
 }
