@@ -21,62 +21,48 @@ export async function adoptInPage(page: Page, reply: unknown): Promise<void> {
   expect(adopted).toBe(true);
 }
 
-/** Everything the browser keeps for the app, as text: IndexedDB values, localStorage and cookies. */
-export async function storedTexts(page: Page): Promise<string[]> {
+/** Every IndexedDB entry of the app's origin: its place (database/store/key) and its value as text. */
+async function indexedDbEntries(page: Page): Promise<{ place: string; text: string }[]> {
   return page.evaluate(async () => {
-    const texts: string[] = [];
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
     const decode = (v: unknown): string =>
       v instanceof ArrayBuffer || ArrayBuffer.isView(v)
         ? new TextDecoder().decode(v as ArrayBuffer)
         : typeof v === 'object' && v !== null
           ? Object.values(v).map(decode).join('|')
           : String(v);
+    const entries: { place: string; text: string }[] = [];
     for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name ?? '');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
+      const db = await request(indexedDB.open(info.name ?? ''));
       for (const storeName of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction(storeName).objectStore(storeName).getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        });
-        texts.push(...values.map(decode));
+        const store = () => db.transaction(storeName).objectStore(storeName);
+        const [keys, values] = await Promise.all([request(store().getAllKeys()), request(store().getAll())]);
+        keys.forEach((key, i) =>
+          entries.push({ place: `${info.name ?? ''}/${storeName}/${String(key)}`, text: decode(values[i]) }),
+        );
       }
       db.close();
     }
-    for (let i = 0; i < localStorage.length; i++) {
-      texts.push(localStorage.getItem(localStorage.key(i) ?? '') ?? '');
-    }
-    texts.push(document.cookie);
-    return texts;
+    return entries;
   });
+}
+
+/** Everything the browser keeps for the app, as text: IndexedDB values, localStorage and cookies. */
+export async function storedTexts(page: Page): Promise<string[]> {
+  const others = await page.evaluate(() => [
+    ...Array.from({ length: localStorage.length }, (_, i) => localStorage.getItem(localStorage.key(i) ?? '') ?? ''),
+    document.cookie,
+  ]);
+  return [...(await indexedDbEntries(page)).map((entry) => entry.text), ...others];
 }
 
 /** The keys the app holds in IndexedDB (values are sealed, so the keys tell what is stored). */
 export async function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const keys: string[] = [];
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name ?? '');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const found = await new Promise<IDBValidKey[]>((resolve, reject) => {
-          const all = db.transaction(storeName).objectStore(storeName).getAllKeys();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        });
-        keys.push(...found.map((key) => `${info.name ?? ''}/${storeName}/${String(key)}`));
-      }
-      db.close();
-    }
-    return keys.sort();
-  });
+  return (await indexedDbEntries(page)).map((entry) => entry.place).sort();
 }
 
 /** Opens home, signs the client in through the app and starts again, so start-up restores the client. */
