@@ -35,6 +35,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Command-line scripts report by printing.
+    files: ['scripts/**/*.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
