@@ -1,4 +1,4 @@
-import { computed, inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 
 import { Usuario } from '../../models/usuario';
 import { SecretStore } from '../../platform/secret-store/secret-store';
@@ -55,36 +55,31 @@ export function usuarioFromLoginReply(reply: LoginReply | null | undefined): Usu
 @Injectable({ providedIn: 'root' })
 export class CurrentUserGlobalProvider {
   private readonly store = inject(SecretStore);
-  private readonly currentUser = signal<Usuario | null>(null);
-  private readonly guestToken = signal('');
-  private readonly userType = signal<UserType>('');
-
-  /** Read-only views for templates. */
-  readonly current_user = this.currentUser.asReadonly();
-  readonly guest_token = this.guestToken.asReadonly();
-  readonly user_type = this.userType.asReadonly();
-  readonly isSignedIn = computed(() => this.userType() === 'user');
+  // Private: only the holder's own operations change who uses the app.
+  private readonly current_user = signal<Usuario | null>(null);
+  private readonly guest_token = signal('');
+  private readonly user_type = signal<UserType>('');
 
   setCurrentUser(user: Usuario | null): void {
-    this.currentUser.set(user);
-    this.userType.set(user ? 'user' : '');
+    this.current_user.set(user);
+    this.user_type.set(user ? 'user' : '');
   }
 
   getCurrentUser(): Usuario | null {
-    return this.currentUser();
+    return this.current_user();
   }
 
   setGuestTokenUser(token: string): void {
-    this.guestToken.set(token);
-    this.userType.set('guest');
+    this.guest_token.set(token);
+    this.user_type.set('guest');
   }
 
   getGuestTokenUser(): string {
-    return this.guestToken();
+    return this.guest_token();
   }
 
   getUserType(): UserType {
-    return this.userType();
+    return this.user_type();
   }
 
   /** The token for browsing requests, chosen afresh for every request. */
