@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
-import { Type, type Static } from '@sinclair/typebox';
-import { Value } from '@sinclair/typebox/value';
+import { Type, type Static } from 'typebox';
+import { Value } from 'typebox/value';
 import { DEFAULT_CORS_ORIGINS, MIN_JWT_SECRET_BYTES, type SettingsOverrides } from './settings.js';
 
 const Port = Type.String({ pattern: '^[0-9]{1,5}$' });
@@ -56,7 +56,7 @@ export function readEnvironment(env: NodeJS.ProcessEnv, serverDir: string): CliC
     Object.entries(env).filter(([key, value]) => key.startsWith('VELMORA_') && value !== ''),
   );
   if (!Value.Check(EnvironmentSchema, picked)) {
-    const names = [...Value.Errors(EnvironmentSchema, picked)].map((error) => error.path.slice(1) || 'environment');
+    const names = [...Value.Errors(EnvironmentSchema, picked)].map((error) => error.instancePath.slice(1) || 'environment');
     throw new Error(`Invalid settings in the environment: ${[...new Set(names)].join(', ')}`);
   }
   const e: Environment = picked;
