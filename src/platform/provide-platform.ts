@@ -3,6 +3,8 @@ import { Capacitor } from '@capacitor/core';
 
 import { CapacitorDeviceLanguage } from './device-language/capacitor-device-language';
 import { DeviceLanguage, NavigatorDeviceLanguage } from './device-language/device-language';
+import { AppLauncherExternalLinks } from './external-links/app-launcher-external-links';
+import { ExternalLinks, PlatformKind, WindowExternalLinks } from './external-links/external-links';
 import { indexedDbStore } from './secret-store/indexed-db-store';
 import { SecretStore } from './secret-store/secret-store';
 import { SecureStorageSecretStore } from './secret-store/secure-storage-secret-store';
@@ -10,8 +12,15 @@ import { WebCryptoSecretStore } from './secret-store/web-crypto-secret-store';
 import { CapacitorSplashScreen, SplashScreenPort, WebSplashScreen } from './splash-screen/splash-screen';
 import { CapacitorStatusBar, StatusBarPort, WebStatusBar } from './status-bar/status-bar';
 
+/** The shell the app runs in; anything Capacitor does not call native counts as a browser. */
+export function currentPlatformKind(): PlatformKind {
+  const name = Capacitor.getPlatform();
+  return Capacitor.isNativePlatform() && (name === 'android' || name === 'ios') ? name : 'web';
+}
+
 /** Picks the native or the web side of every platform port. */
-export function providePlatformPorts(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+export function providePlatformPorts(kind: PlatformKind = currentPlatformKind()): EnvironmentProviders {
+  const native = kind !== 'web';
   return makeEnvironmentProviders([
     {
       provide: SecretStore,
@@ -24,5 +33,9 @@ export function providePlatformPorts(native = Capacitor.isNativePlatform()): Env
     },
     { provide: StatusBarPort, useFactory: () => (native ? new CapacitorStatusBar() : new WebStatusBar()) },
     { provide: SplashScreenPort, useFactory: () => (native ? new CapacitorSplashScreen() : new WebSplashScreen()) },
+    {
+      provide: ExternalLinks,
+      useFactory: () => (kind === 'web' ? new WindowExternalLinks() : new AppLauncherExternalLinks(kind)),
+    },
   ]);
 }
