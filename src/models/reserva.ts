@@ -1,5 +1,7 @@
 import { englishDayText, spanishDayText } from './formatting/day-text';
 import { slotText } from './formatting/slot-table';
+import { Servicio } from './servicio';
+import { Trabajador } from './trabajador';
 
 /** One booking as the screens show it. */
 export class Reserva {
@@ -29,4 +31,14 @@ export class Reserva {
   devuelveFechaLetrasIngles(): string {
     return englishDayText(this.dia);
   }
+}
+
+/** The record handed to the confirmation screen once the server has accepted a booking. */
+export function reservaConfirmada(
+  dia: Date,
+  franja: number | string,
+  trabajador: Pick<Trabajador, 'nombre'>,
+  servicio: Pick<Servicio, 'nombre' | 'nombre_e'>,
+): Reserva {
+  return new Reserva('', dia, franja, trabajador.nombre, servicio.nombre, servicio.nombre_e);
 }

@@ -1,10 +1,13 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { CapacitorDeviceLanguage } from './device-language/capacitor-device-language';
 import { DeviceLanguage, NavigatorDeviceLanguage } from './device-language/device-language';
 import { AppLauncherExternalLinks } from './external-links/app-launcher-external-links';
 import { ExternalLinks, PlatformKind, WindowExternalLinks } from './external-links/external-links';
+import { CapacitorPhoneCalendar } from './phone-calendar/capacitor-phone-calendar';
+import { AnchorFileSaver, DownloadPhoneCalendar } from './phone-calendar/download-phone-calendar';
+import { PhoneCalendar } from './phone-calendar/phone-calendar';
 import { indexedDbStore } from './secret-store/indexed-db-store';
 import { SecretStore } from './secret-store/secret-store';
 import { SecureStorageSecretStore } from './secret-store/secure-storage-secret-store';
@@ -32,6 +35,11 @@ export function providePlatformPorts(kind: PlatformKind = currentPlatformKind())
       useFactory: () => (native ? new CapacitorDeviceLanguage() : new NavigatorDeviceLanguage()),
     },
     { provide: StatusBarPort, useFactory: () => (native ? new CapacitorStatusBar() : new WebStatusBar()) },
+    {
+      provide: PhoneCalendar,
+      useFactory: () =>
+        native ? new CapacitorPhoneCalendar() : new DownloadPhoneCalendar(new AnchorFileSaver(inject(DOCUMENT))),
+    },
     { provide: SplashScreenPort, useFactory: () => (native ? new CapacitorSplashScreen() : new WebSplashScreen()) },
     {
       provide: ExternalLinks,

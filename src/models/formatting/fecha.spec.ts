@@ -1,4 +1,4 @@
-import { diaDosDigitos, dosDigitos, formatearFecha } from './fecha';
+import { dayFromWireText, diaDosDigitos, dosDigitos, formatearFecha } from './fecha';
 import { currentTimeZone, forCurrentTimeZone } from './testing/time-zone';
 
 describe(`formatearFecha and the two-digit day in ${currentTimeZone()}`, () => {
@@ -72,4 +72,23 @@ describe(`formatearFecha and the two-digit day in ${currentTimeZone()}`, () => {
   ])('dosDigitos(%i) is %s', (value, expected) => {
     expect(dosDigitos(value)).toBe(expected);
   });
+});
+
+describe(`dayFromWireText in ${currentTimeZone()}`, () => {
+  it.each(['2026-12-29', '2027-01-01', '2024-02-29', '2026-03-29', '2026-10-25'])(
+    '"%s" is local midnight of that very day and writes back the same',
+    (fecha) => {
+      const day = dayFromWireText(fecha);
+      expect(day && [day.getHours(), day.getMinutes()]).toEqual([0, 0]);
+      expect(day && formatearFecha(day)).toBe(fecha);
+      expect(day && diaDosDigitos(day)).toBe(fecha.slice(8));
+    },
+  );
+
+  it.each(['', '2026-2-9', '2025-02-29', '2026-13-01', '2026-12-29T10:00:00', ' 2026-12-29'])(
+    '"%s" names no day',
+    (fecha) => {
+      expect(dayFromWireText(fecha)).toBeNull();
+    },
+  );
 });

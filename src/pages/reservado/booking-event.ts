@@ -1,0 +1,49 @@
+import { LanguageCode } from '../../app/i18n/language-code';
+import { SalonProfile } from '../../app/salon-profile';
+import { readDay } from '../../models/formatting/day-reading';
+import { Reserva } from '../../models/reserva';
+import { CalendarEvent } from '../../platform/phone-calendar/phone-calendar';
+
+/** The event lasts half an hour, whatever the service's length. */
+export const EVENT_LENGTH_MS = 1_800_000;
+export const REMINDER_MINUTES = 60;
+
+export interface EventTimes {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+/**
+ * Start and end of the booking's calendar event: the booked day's date and the slot's wall-clock time in
+ * local time, built field by field so that a day in a daylight-saving week keeps its time; null when the
+ * record holds no day or no slot of the day.
+ */
+export function fechaAlarma(reserva: Pick<Reserva, 'dia' | 'devuelveHora'>): EventTimes | null {
+  const day = readDay(reserva.dia);
+  const hora = reserva.devuelveHora();
+  if (!day || hora.length !== 5) {
+    return null;
+  }
+  const start = new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    Number(hora.slice(0, 2)),
+    Number(hora.slice(3, 5)),
+    0,
+    0,
+  );
+  return { start, end: new Date(start.getTime() + EVENT_LENGTH_MS) };
+}
+
+/** Title and notes in the screen's language; the location is the same in both. */
+export function bookingEvent(reserva: Reserva, idioma: LanguageCode, times: EventTimes): CalendarEvent {
+  const spanish = idioma === 'es';
+  return {
+    title: spanish ? `Reserva de cita en ${SalonProfile.displayName}` : `${SalonProfile.displayName} Appointment`,
+    location: SalonProfile.locality,
+    notes: spanish ? reserva.servicio : reserva.servicio_e,
+    start: times.start,
+    end: times.end,
+  };
+}
