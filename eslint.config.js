@@ -35,8 +35,18 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Node scripts of the tool chain (the stand-in's launchers, the static server of the end-to-end run).
+    files: ['**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: {
+      sourceType: 'module',
+      globals: { console: 'readonly', process: 'readonly', URL: 'readonly', setTimeout: 'readonly' },
+    },
+    rules: { eqeqeq: 'error', curly: 'error' },
+  },
+  {
     // Command-line scripts report by printing.
-    files: ['scripts/**/*.ts'],
+    files: ['scripts/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.mjs'],
     rules: { 'no-console': 'off' },
   },
   {

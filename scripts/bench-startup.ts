@@ -29,7 +29,11 @@ async function waitForApp(): Promise<void> {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  if (middle === undefined) {
+    throw new Error('no runs to take the median of');
+  }
+  return middle;
 }
 
 async function main(): Promise<void> {

@@ -501,7 +501,7 @@ function bilingual(
   return (['es', 'en'] as const).map((language) => imagePicture(files[language], width, height, () => draw(language)));
 }
 
-const MENU_BUTTONS: ReadonlyArray<[PictureRole, string, string, number]> = [
+const MENU_BUTTONS: readonly (readonly [PictureRole, string, string, number])[] = [
   ['book', 'pedir.png', 'pedir_en.png', 93],
   ['myBookings', 'mis_citas.png', 'mis_citas_e.png', 53],
   ['offers', 'ofertas.png', 'ofertas_e.png', 53],
@@ -509,7 +509,7 @@ const MENU_BUTTONS: ReadonlyArray<[PictureRole, string, string, number]> = [
   ['homeButton', 'inicio.png', 'inicio_e.png', 53],
 ];
 
-const TITLES: ReadonlyArray<[PictureRole, string]> = [
+const TITLES: readonly (readonly [PictureRole, string])[] = [
   ['servicesTitle', 'servicios'],
   ['dayTitle', 'dia'],
   ['attendsTitle', 'atendera'],
@@ -579,18 +579,19 @@ async function render(picture: Picture): Promise<Buffer> {
  */
 async function favicon(sizes: readonly number[]): Promise<Buffer> {
   const images = await Promise.all(
-    sizes.map((size) =>
-      sharp(Buffer.from(emblem(size, false)))
+    sizes.map(async (size) => ({
+      size,
+      png: await sharp(Buffer.from(emblem(size, false)))
         .png({ compressionLevel: 9 })
         .toBuffer(),
-    ),
+    })),
   );
   const header = Buffer.alloc(6 + 16 * sizes.length);
   header.writeUInt16LE(0, 0);
   header.writeUInt16LE(1, 2); // type 1: icon
   header.writeUInt16LE(sizes.length, 4);
   let offset = header.length;
-  sizes.forEach((size, index) => {
+  images.forEach(({ size, png }, index) => {
     const entry = 6 + 16 * index;
     header.writeUInt8(size >= 256 ? 0 : size, entry);
     header.writeUInt8(size >= 256 ? 0 : size, entry + 1);
@@ -598,11 +599,11 @@ async function favicon(sizes: readonly number[]): Promise<Buffer> {
     header.writeUInt8(0, entry + 3);
     header.writeUInt16LE(1, entry + 4); // colour planes
     header.writeUInt16LE(32, entry + 6); // bits per pixel
-    header.writeUInt32LE(images[index].length, entry + 8);
+    header.writeUInt32LE(png.length, entry + 8);
     header.writeUInt32LE(offset, entry + 12);
-    offset += images[index].length;
+    offset += png.length;
   });
-  return Buffer.concat([header, ...images]);
+  return Buffer.concat([header, ...images.map(({ png }) => png)]);
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,5 @@
 import { FechaDiaPipe } from '../pipes/fecha-dia/fecha-dia.pipe';
-import { forCurrentTimeZone } from './formatting/testing/time-zone';
+import { forCurrentTimeZone } from '../testing/time-zone';
 import { Reserva } from './reserva';
 
 describe('Reserva', () => {

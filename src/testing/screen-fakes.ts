@@ -130,10 +130,14 @@ export function setUpScreen(
   return fakes;
 }
 
-/** The texts of one translation key, for expectations. */
+/** The texts of one translation key, for expectations; an unknown key fails rather than expecting undefined. */
 export function text(idioma: LanguageCode, key: string): string {
-  const [section, name] = key.split('.');
-  return translationFile(idioma)[section][name];
+  const [section = '', name = ''] = key.split('.');
+  const found = translationFile(idioma)[section]?.[name];
+  if (found === undefined) {
+    throw new Error(`no translation ${key} in ${idioma}`);
+  }
+  return found;
 }
 
 /** The aria-label of a control, also when Ionic has moved it onto the native button inside. */

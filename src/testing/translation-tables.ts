@@ -179,8 +179,8 @@ export const TRANSLATION_ROWS: readonly TranslationRow[] = [
 export function translationFile(language: 'es' | 'en'): TranslationFile {
   const file: Record<string, Record<string, string>> = {};
   for (const entry of TRANSLATION_ROWS) {
-    file[entry.section] ??= {};
-    file[entry.section][entry.name] = entry[language];
+    const section = (file[entry.section] ??= {});
+    section[entry.name] = entry[language];
   }
   return file;
 }

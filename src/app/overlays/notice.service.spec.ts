@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { NoticeService } from './notice.service';
+import { entryAt } from '../../testing/entries';
 
 /** A toast that records its life and closes when the test says so. */
 function fakeToasts(log: string[]) {
@@ -17,7 +18,7 @@ function fakeToasts(log: string[]) {
       });
       return {
         present: async () =>
-          void log.push(`shown ${options.message} ${options.position} ${options.duration} ${options.buttons[0].text}`),
+          void log.push(`shown ${options.message} ${options.position} ${options.duration} ${options.buttons[0]?.text}`),
         onDidDismiss: () => dismissed,
       };
     },
@@ -38,7 +39,7 @@ describe('NoticeService', () => {
     await settle();
     expect(log).toEqual(['shown first top 3000 Ok']);
 
-    toasts.closers[0]();
+    entryAt(toasts.closers, 0)();
     await settle();
     expect(log).toEqual(['shown first top 3000 Ok', 'closed first', 'shown second top 3000 Ok']);
   });

@@ -44,9 +44,10 @@ describe('PromptService', () => {
   it('hands the handler the typed values by input name, answers its false, and names each input', async () => {
     await prompts.open(options);
     const [alert] = alerts.created;
-    expect(alert.inputs[0].attributes['aria-label']).toBe('Nueva contraseña');
-    expect(alert.buttons[0].handler?.({ password: 'x', other: 3 })).toBe(false);
-    alert.buttons[0].handler?.(undefined);
+    assert(alert);
+    expect(alert.inputs[0]?.attributes['aria-label']).toBe('Nueva contraseña');
+    expect(alert.buttons[0]?.handler?.({ password: 'x', other: 3 })).toBe(false);
+    alert.buttons[0]?.handler?.(undefined);
     expect(received.slice(-2)).toEqual([{ password: 'x', other: '' }, {}]);
   });
 

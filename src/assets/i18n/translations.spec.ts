@@ -48,7 +48,7 @@ describe('translation files', () => {
     ['RESERVADO', 'con', ' le atenderá', ' will personally attend you'],
     ['RESERVADO', 'alas', 'a las ', 'at '],
   ])('%s.%s keeps its leading and trailing blanks', (section, name, spanish, english) => {
-    expect((es as TranslationFile)[section][name]).toBe(spanish);
-    expect((en as TranslationFile)[section][name]).toBe(english);
+    expect((es as TranslationFile)[section]?.[name]).toBe(spanish);
+    expect((en as TranslationFile)[section]?.[name]).toBe(english);
   });
 });

@@ -1,5 +1,5 @@
 import { readDay } from './day-reading';
-import { NOT_A_DAY } from './testing/week-around-month-end';
+import { NOT_A_DAY } from '../../testing/week-around-month-end';
 
 describe('readDay', () => {
   it('uses a date value unchanged', () => {
@@ -22,7 +22,7 @@ describe('readDay', () => {
     expect(readDay(text)?.toISOString()).toBe(instant);
   });
 
-  it.each<[string, number[]]>([
+  it.each<[string, [number, number, number, number, number, number]]>([
     ['2025-04-02T00:15:00', [2025, 3, 2, 0, 15, 0]],
     ['2025-04-02T23:45:59', [2025, 3, 2, 23, 45, 59]],
     ['2025-04-02 10:00:00', [2025, 3, 2, 10, 0, 0]],

@@ -1,6 +1,6 @@
 import { englishDayText, englishWeekdayName, spanishDayText, spanishWeekdayName } from './day-text';
-import { currentTimeZone } from './testing/time-zone';
-import { dateValueCases, NOT_A_DAY, serverTextCases } from './testing/week-around-month-end';
+import { currentTimeZone } from '../../testing/time-zone';
+import { dateValueCases, NOT_A_DAY, serverTextCases } from '../../testing/week-around-month-end';
 
 describe(`day texts in ${currentTimeZone()}`, () => {
   describe.each([...dateValueCases(), ...serverTextCases()].map((c) => [c.description, c] as const))(

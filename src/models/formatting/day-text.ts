@@ -34,12 +34,12 @@ export const ENGLISH_WEEKDAY_NAMES: readonly string[] = ENGLISH_DAY_TEXT_NAMES;
 
 function dayText(value: DaySource, names: readonly string[], joiner: string): string {
   const day = readDay(value);
-  return day ? `${names[day.getDay()]}${joiner}${day.getDate()}` : '';
+  return day ? `${names[day.getDay()] ?? ''}${joiner}${day.getDate()}` : '';
 }
 
 function weekdayName(value: DaySource, names: readonly string[]): string {
   const day = readDay(value);
-  return day ? names[day.getDay()] : '';
+  return (day && names[day.getDay()]) ?? '';
 }
 
 /** "miercoles dia 5"; empty when the value is no day. */

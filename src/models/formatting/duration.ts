@@ -13,6 +13,6 @@ export function durationText(value: WholeNumberSource): string {
     return '';
   }
   const hours = Math.floor(quarters / 4);
-  const minutes = MINUTES_TEXT[quarters % 4];
+  const minutes = MINUTES_TEXT[quarters % 4] ?? '';
   return hours === 0 ? minutes : `${hours}h ${minutes}`;
 }

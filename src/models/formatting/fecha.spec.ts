@@ -1,5 +1,5 @@
 import { dayFromWireText, diaDosDigitos, dosDigitos, formatearFecha } from './fecha';
-import { currentTimeZone, forCurrentTimeZone } from './testing/time-zone';
+import { currentTimeZone, forCurrentTimeZone } from '../../testing/time-zone';
 
 describe(`formatearFecha and the two-digit day in ${currentTimeZone()}`, () => {
   it.each<[string, Date, string, string]>([

@@ -15,8 +15,6 @@ export const SLOT_TABLE: readonly string[] = Object.freeze(
 /** The start time of a slot; the empty text when the value is no slot of the day. */
 export function slotText(value: WholeNumberSource): string {
   const slot = readWholeNumber(value);
-  if (slot === null || slot < 0 || slot >= SLOTS_PER_DAY) {
-    return '';
-  }
-  return SLOT_TABLE[slot];
+  // Numbers outside the day (negative ones too) have no entry.
+  return (slot === null ? undefined : SLOT_TABLE[slot]) ?? '';
 }

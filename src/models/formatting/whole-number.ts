@@ -9,12 +9,12 @@ export function readWholeNumber(value: WholeNumberSource): number | null {
   if (value === null || value === undefined) {
     return null;
   }
-  const match = LEADING_WHOLE_NUMBER.exec(String(value));
-  if (!match) {
+  const digits = LEADING_WHOLE_NUMBER.exec(String(value))?.[1];
+  if (digits === undefined) {
     return null;
   }
   // `+ 0` turns "-0" into a plain 0.
-  const whole = Number.parseInt(match[1], 10) + 0;
+  const whole = Number.parseInt(digits, 10) + 0;
   // Digits beyond exact integers would only yield rounded or infinite garbage.
   return Number.isSafeInteger(whole) ? whole : null;
 }

@@ -1,4 +1,4 @@
-import { currentTimeZone } from '../../models/formatting/testing/time-zone';
+import { currentTimeZone } from '../../testing/time-zone';
 import { Reserva } from '../../models/reserva';
 import { bookingEvent, fechaAlarma } from './booking-event';
 

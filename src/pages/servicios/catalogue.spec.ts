@@ -58,7 +58,8 @@ describe('buildCatalogue', () => {
   });
 
   it('builds each service as a record with its members as sent, ids as text included', () => {
-    const manicura = catalogue[2].servicios[0].servicios[0];
+    const manicura = catalogue[2]?.servicios[0]?.servicios[0];
+    assert(manicura);
     expect(manicura).toBeInstanceOf(Servicio);
     expect({ ...manicura }).toEqual({
       id_servicio: '21',
@@ -114,7 +115,8 @@ describe('buildCatalogue', () => {
         ],
       ],
     );
-    const depilacion = catalogue[1].servicios[1].servicios[0];
+    const depilacion = catalogue[1]?.servicios[1]?.servicios[0];
+    assert(depilacion);
     expect([depilacion.nombre, depilacion.nombre_e, depilacion.precio, depilacion.obtenerHora()]).toEqual([
       'Depilación',
       '',

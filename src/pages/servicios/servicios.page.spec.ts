@@ -100,11 +100,12 @@ describe('ServiciosPage', () => {
     const t = build('es');
     t.page.ionViewWillEnter();
     await t.render();
-    t.element.querySelectorAll('ion-item')[1].dispatchEvent(new Event('click'));
+    t.element.querySelectorAll('ion-item')[1]?.dispatchEvent(new Event('click'));
     const [push] = t.fakes.navigation.pushed;
+    assert(push);
     expect(push.name).toBe('CalendarioPage');
     expect(Object.keys(push.params)).toEqual(['servicio']);
-    expect(push.params['servicio']).toBe(t.page.servicios()[0].servicios[0].servicios[1]);
+    expect(push.params['servicio']).toBe(t.page.servicios()[0]?.servicios[0]?.servicios[1]);
     expect(push.params['servicio']).toBeInstanceOf(Servicio);
   });
 

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { DaySource } from '../../models/formatting/day-reading';
-import { currentTimeZone } from '../../models/formatting/testing/time-zone';
-import { dateValueCases, NOT_A_DAY, serverTextCases } from '../../models/formatting/testing/week-around-month-end';
+import { currentTimeZone } from '../../testing/time-zone';
+import { dateValueCases, NOT_A_DAY, serverTextCases } from '../../testing/week-around-month-end';
 import { DiaDosDigitosPipe } from './dia-dos-digitos.pipe';
 import { FechaDiaPipeE } from './fecha-dia-e.pipe';
 import { FechaDiaPipe } from './fecha-dia.pipe';

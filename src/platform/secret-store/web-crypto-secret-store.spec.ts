@@ -32,7 +32,7 @@ function fakeCrypto(): CryptoSeam & { generated: number } {
         const k = (key as unknown as { byte: number }).byte;
         const bytes = new Uint8Array(data as ArrayBuffer);
         const out = new Uint8Array(bytes.length + 1);
-        bytes.forEach((b, i) => (out[i] = b ^ k ^ params.iv[i % params.iv.length]));
+        bytes.forEach((b, i) => (out[i] = b ^ k ^ (params.iv[i % params.iv.length] ?? 0)));
         out[bytes.length] = k;
         return out.buffer;
       },
@@ -42,7 +42,7 @@ function fakeCrypto(): CryptoSeam & { generated: number } {
         if (bytes[bytes.length - 1] !== k) {
           throw new Error('OperationError');
         }
-        return bytes.slice(0, -1).map((b, i) => b ^ k ^ params.iv[i % params.iv.length]).buffer;
+        return bytes.slice(0, -1).map((b, i) => b ^ k ^ (params.iv[i % params.iv.length] ?? 0)).buffer;
       },
     },
   };

@@ -1,10 +1,8 @@
 import { dayKey } from './calendar-days';
 import { initialFocus, monthPaging, monthWeeks, MoveKey, moveFocus, PickableDays } from './calendar-grid';
+import { localDay } from '../../../testing/entries';
 
-function day(iso: string): Date {
-  const [year, month, date] = iso.split('-').map(Number);
-  return new Date(year, month - 1, date);
-}
+const day = (iso: string): Date => localDay(iso);
 
 const MONDAY = 1;
 
@@ -46,7 +44,7 @@ describe('the month grid', () => {
     expect(january[0]).toEqual([0, 0, 0, 0, 1, 2, 3]);
     expect(january.at(-1)).toEqual([25, 26, 27, 28, 29, 30, 31]);
     expect(january).toHaveLength(5);
-    expect(monthWeeks(2027, 1, MONDAY)[0].map((d) => d?.getDate())).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(monthWeeks(2027, 1, MONDAY)[0]?.map((d) => d?.getDate())).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { LanguageCode } from '../../../app/i18n/language-code';
 import { accessibleName } from '../../../testing/screen-fakes';
 import { MonthCalendar } from './month-calendar';
+import { entryAt } from '../../../testing/entries';
 
 const LABELS = {
   es: ['Dom', 'Lun', 'Mar', 'Mie', 'Jue', 'Vie', 'Sab'],
@@ -118,7 +119,7 @@ describe('MonthCalendar', () => {
   it('reports every pick, the same day again included, as that day at local midnight', async () => {
     const t = await build(new Date(2027, 0, 13), new Date(2027, 0, 13, 10), new Date(2027, 1, 13, 10));
     t.day(18)?.click();
-    t.host.value.set(t.host.picked[0]);
+    t.host.value.set(entryAt(t.host.picked, 0));
     t.fixture.detectChanges();
     t.day(18)?.click();
     t.day(17)?.click();

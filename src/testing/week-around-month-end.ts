@@ -1,3 +1,4 @@
+import { entryAt, localDay } from './entries';
 import { forCurrentTimeZone, KnownTimeZone } from './time-zone';
 
 /** One calendar day with every text the app shows for it. */
@@ -78,18 +79,13 @@ export interface DayCase {
   readonly expected: CalendarDay;
 }
 
-function localDate(iso: string, hours: number): Date {
-  const [year, month, dayOfMonth] = iso.split('-').map(Number);
-  return new Date(year, month - 1, dayOfMonth, hours);
-}
-
 /** Date values as the day picker gives them: local days, the same in every zone. */
 export function dateValueCases(): DayCase[] {
   return TESTED.flatMap((index) => {
-    const expected = WEEK_AROUND_MONTH_END[index];
+    const expected = entryAt(WEEK_AROUND_MONTH_END, index);
     return [0, 23].map((hours) => ({
       description: `date value ${expected.iso} ${hours}h local`,
-      input: localDate(expected.iso, hours),
+      input: localDay(expected.iso, hours),
       expected,
     }));
   });
@@ -99,11 +95,10 @@ export function dateValueCases(): DayCase[] {
 export function serverTextCases(): DayCase[] {
   return SERVER_TEXT_FORMS.flatMap(({ form, text, shift }) => {
     const offset = forCurrentTimeZone(shift);
-    return TESTED.map((index) => ({
-      description: `"${text(WEEK_AROUND_MONTH_END[index].iso)}" (${form})`,
-      input: text(WEEK_AROUND_MONTH_END[index].iso),
-      expected: WEEK_AROUND_MONTH_END[index + offset],
-    }));
+    return TESTED.map((index) => {
+      const input = text(entryAt(WEEK_AROUND_MONTH_END, index).iso);
+      return { description: `"${input}" (${form})`, input, expected: entryAt(WEEK_AROUND_MONTH_END, index + offset) };
+    });
   });
 }
 
