@@ -1,5 +1,17 @@
 package app.velmora.reservas;
 
+import android.os.Bundle;
+import android.webkit.WebSettings;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        // Set per build type (res/values vs the debug source set), so no release build can carry it.
+        if (getResources().getBoolean(R.bool.allow_stand_in_mixed_content) && bridge != null) {
+            bridge.getWebView().getSettings().setMixedContentMode(WebSettings.MIXED_CONTENT_ALWAYS_ALLOW);
+        }
+    }
+}
