@@ -39,7 +39,8 @@ const settle = async () => {
   }
 };
 
-function setUp(tag: string, stored?: object) {
+/** `platform`: the ready signal start-up waits for; by default one that is already given. */
+function setUp(tag: string, stored?: object, platform: 'ready' | 'ionic' = 'ready') {
   const log: string[] = [];
   const notices: string[] = [];
   const store = new FakeSecretStore();
@@ -58,7 +59,7 @@ function setUp(tag: string, stored?: object) {
       provideHttpClientTesting(),
       provideTranslateService({ loader: provideTranslateLoader(() => customTranslateLoader(inject(HttpClient), 100)) }),
       { provide: SERVER_ROOT, useValue: ROOT },
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      platform === 'ready' ? [{ provide: Platform, useValue: { ready: () => Promise.resolve('dom') } }] : [],
       { provide: SecretStore, useValue: store },
       { provide: StatusBarPort, useValue: { setDefaultStyle: async () => void log.push('status bar') } },
       { provide: SplashScreenPort, useValue: { hide: async () => void log.push('splash hidden') } },
@@ -86,6 +87,34 @@ function setUp(tag: string, stored?: object) {
 
 describe('MyApp start-up', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('in the phone shell, does nothing until the bridge reports its plugins ready', async () => {
+    // The native bridge defines `cordova` before the app's scripts run, and fires `deviceready` once ready.
+    const shell = window as unknown as { cordova?: object };
+    shell.cordova = {};
+    try {
+      const t = setUp('es-ES', undefined, 'ionic');
+      await settle();
+      expect(t.log).toEqual([]);
+
+      document.dispatchEvent(new Event('deviceready'));
+      await settle();
+      expect(t.log).toEqual([
+        'read stored client',
+        'status bar',
+        'splash hidden',
+        'default es',
+        'language tag',
+        'current es',
+      ]);
+      t.backend.expectOne(GUEST).flush({ mensaje: { token: 'guest-1' } });
+      t.tables('es');
+      await settle();
+      expect(t.app.rootPage()).toBe(HomePage);
+    } finally {
+      delete shell.cordova;
+    }
+  });
 
   it('without a stored client gets a guest token and opens home as a guest', async () => {
     const t = setUp('es-ES');
