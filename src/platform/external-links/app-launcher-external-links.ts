@@ -1,6 +1,6 @@
 import { AppLauncher, AppLauncherPlugin } from '@capacitor/app-launcher';
 
-import { ExternalLinks, openableAddress, PlatformKind } from './external-links';
+import { ExternalLinks, openChecked, PlatformKind } from './external-links';
 
 /** The phone's system browser, dialler and maps app, through the app-launcher plugin. */
 export class AppLauncherExternalLinks extends ExternalLinks {
@@ -11,15 +11,7 @@ export class AppLauncherExternalLinks extends ExternalLinks {
     super();
   }
 
-  override async open(url: string): Promise<boolean> {
-    const address = openableAddress(url);
-    if (address === null) {
-      return false;
-    }
-    try {
-      return (await this.launcher.openUrl({ url: address })).completed;
-    } catch {
-      return false;
-    }
+  override open(url: string): Promise<boolean> {
+    return openChecked(url, async (address) => (await this.launcher.openUrl({ url: address })).completed);
   }
 }

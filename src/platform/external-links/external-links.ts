@@ -27,6 +27,19 @@ export function mapsAppAddress(kind: PlatformKind, latitude: number, longitude: 
   }
 }
 
+/** Hands an allowed address to `handOver`; false for a refused address or a failure, never a rejection. */
+export async function openChecked(url: string, handOver: (address: string) => Promise<boolean>): Promise<boolean> {
+  const address = openableAddress(url);
+  if (address === null) {
+    return false;
+  }
+  try {
+    return await handOver(address);
+  } catch {
+    return false;
+  }
+}
+
 /** Opens an address outside the app: web pages in the system browser, "tel:" in the dialler, maps in the maps app. */
 export abstract class ExternalLinks {
   abstract readonly platform: PlatformKind;
@@ -52,17 +65,11 @@ export class WindowExternalLinks extends ExternalLinks {
     super();
   }
 
-  override async open(url: string): Promise<boolean> {
-    const address = openableAddress(url);
-    if (address === null) {
-      return false;
-    }
-    try {
+  override open(url: string): Promise<boolean> {
+    return openChecked(url, async (address) => {
       // With noopener the browser returns no handle, so a blocked pop-up cannot be told apart.
       this.windowOpen(address, '_blank', 'noopener');
       return true;
-    } catch {
-      return false;
-    }
+    });
   }
 }
