@@ -1,11 +1,10 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   ElementRef,
   inject,
-  Injector,
   input,
   linkedSignal,
   output,
@@ -62,7 +61,7 @@ let nextId = 0;
 })
 export class MonthCalendar {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** First and last day that can be picked (their time of day plays no part). */
   readonly min = input.required<Date>();
@@ -180,13 +179,12 @@ export class MonthCalendar {
 
   private focusDay(day: Date): void {
     this.focused.set(day);
-    // Focus at once when the day is on screen, so that keys pressed in quick succession all count.
-    const button = this.dayButton(day);
-    if (button) {
-      button.focus();
-      return;
+    // Focus at once, the other month drawn first when the day is not on screen: a key pressed before a
+    // later render would land on no button and be lost.
+    if (!this.dayButton(day)) {
+      this.changes.detectChanges();
     }
-    afterNextRender(() => this.dayButton(day)?.focus(), { injector: this.injector });
+    this.dayButton(day)?.focus();
   }
 
   private dayButton(day: Date): HTMLButtonElement | null {
