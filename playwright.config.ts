@@ -3,10 +3,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { E2E_PORTS } from './e2e/support/ports.mjs';
 import { findChromium } from './scripts/find-chromium.mjs';
-
-// Ports of their own, so the tests can run while `npm start` is up.
-export const E2E_PORTS = { booking: 3110, pictures: 3210, app: 4300 };
 
 // One fresh stand-in database per run.
 const dataDir = process.env['VELMORA_E2E_DATA'] ?? mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
@@ -54,7 +52,7 @@ export default defineConfig({
       },
     },
     {
-      command: `node e2e/serve-static.mjs dist/velmora-e2e/browser ${E2E_PORTS.app}`,
+      command: `node e2e/support/serve-static.mjs dist/velmora-e2e/browser ${E2E_PORTS.app}`,
       url: `http://localhost:${E2E_PORTS.app}/index.html`,
       reuseExistingServer: false,
       timeout: 30_000,

@@ -6,11 +6,12 @@
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 
+import { E2E_PORTS } from '../e2e/support/ports.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { startTestServers } from '../server/src/testing.js';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
-const APP = 'http://localhost:4300/';
+const APP = `http://localhost:${E2E_PORTS.app}/`;
 
 async function waitForApp(): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -37,10 +38,18 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const servers = await startTestServers({ bookingPort: 3110, picturePort: 3210, host: 'localhost' });
-  const web = spawn(process.execPath, ['e2e/serve-static.mjs', 'dist/velmora-e2e/browser', '4300'], {
-    stdio: 'ignore',
+  const servers = await startTestServers({
+    bookingPort: E2E_PORTS.booking,
+    picturePort: E2E_PORTS.pictures,
+    host: 'localhost',
   });
+  const web = spawn(
+    process.execPath,
+    ['e2e/support/serve-static.mjs', 'dist/velmora-e2e/browser', String(E2E_PORTS.app)],
+    {
+      stdio: 'ignore',
+    },
+  );
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     await waitForApp();

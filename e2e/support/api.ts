@@ -1,6 +1,8 @@
 import { APIRequestContext, expect } from '@playwright/test';
 
-export const BOOKING_ROOT = 'http://localhost:3110';
+import { E2E_PORTS } from './ports.mjs';
+
+export const BOOKING_ROOT = `http://localhost:${E2E_PORTS.booking}`;
 
 export interface SeededClient {
   readonly email: string;

@@ -4,8 +4,10 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
 
+import { E2E_PORTS } from './ports.mjs';
+
 const root = normalize(process.argv[2] ?? 'dist/velmora/browser');
-const port = Number(process.argv[3] ?? 4300);
+const port = Number(process.argv[3] ?? E2E_PORTS.app);
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
