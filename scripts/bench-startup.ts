@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 
 import { E2E_PORTS } from '../e2e/support/ports.mjs';
 import { findChromium } from './find-chromium.mjs';
-import { startTestServers } from '../server/src/testing.js';
+import { startTestServers } from '../server/src/testing/index.js';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const APP = `http://localhost:${E2E_PORTS.app}/`;

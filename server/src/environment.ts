@@ -56,7 +56,9 @@ export function readEnvironment(env: NodeJS.ProcessEnv, serverDir: string): CliC
     Object.entries(env).filter(([key, value]) => key.startsWith('VELMORA_') && value !== ''),
   );
   if (!Value.Check(EnvironmentSchema, picked)) {
-    const names = [...Value.Errors(EnvironmentSchema, picked)].map((error) => error.instancePath.slice(1) || 'environment');
+    const names = [...Value.Errors(EnvironmentSchema, picked)].map(
+      (error) => error.instancePath.slice(1) || 'environment',
+    );
     throw new Error(`Invalid settings in the environment: ${[...new Set(names)].join(', ')}`);
   }
   const e: Environment = picked;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, guestToken, json, register, withToken, type SignedIn, type TestApp } from './test-helpers.js';
+import { buildTestApp, guestToken, json, register, withToken, type SignedIn, type TestApp } from './testing/index.js';
 
 let t: TestApp;
 let client: SignedIn;

@@ -7,10 +7,10 @@ import {
   login,
   readLoginReply,
   register,
+  lastOutboxMessage,
   withToken,
   type TestApp,
-} from '../test-helpers.js';
-import { lastOutboxMessage } from '../testing.js';
+} from '../testing/index.js';
 
 let t: TestApp;
 beforeAll(() => {

@@ -5,11 +5,11 @@ import {
   json,
   login,
   register,
+  seedBooking,
   withToken,
   type SignedIn,
   type TestApp,
-} from '../test-helpers.js';
-import { seedBooking } from '../testing.js';
+} from '../testing/index.js';
 
 let t: TestApp;
 let ana: SignedIn;

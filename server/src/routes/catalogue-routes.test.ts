@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, guestToken, json, register, withToken, type TestApp } from '../test-helpers.js';
-import { seedBooking } from '../testing.js';
+import { buildTestApp, guestToken, json, register, seedBooking, withToken, type TestApp } from '../testing/index.js';
 
 let t: TestApp;
 beforeAll(() => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lastOutboxMessage, seedBooking, seedClient, startTestServers, type TestServers } from './testing.js';
+import { lastOutboxMessage, seedBooking, seedClient, startTestServers, type TestServers } from './index.js';
 
 let servers: TestServers;
 beforeAll(async () => {
