@@ -15,6 +15,8 @@ declare module 'autocannon' {
       url: string;
       connections?: number;
       duration?: number;
+      /** Seconds before a request counts as timed out. */
+      timeout?: number;
       headers?: Record<string, string>;
       requests?: RequestSpec[];
     }
@@ -33,6 +35,9 @@ declare module 'autocannon' {
       errors: number;
       timeouts: number;
       duration: number;
+      '2xx': number;
+      '4xx': number;
+      '5xx': number;
     }
   }
   function autocannon(options: autocannon.Options): Promise<autocannon.Result>;
