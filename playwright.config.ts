@@ -47,7 +47,7 @@ export default defineConfig({
         VELMORA_PICTURES_DIR: join(dataDir, 'pictures'),
         VELMORA_SCRYPT_N: '1024',
         VELMORA_LOGIN_FAILURES_PER_EMAIL: '1000',
-        VELMORA_LOGIN_FAILURES_PER_ADDRESS: '100000',
+        VELMORA_LOGIN_FAILURES_PER_EMAIL_AND_ADDRESS: '1000',
         VELMORA_LOG_LEVEL: 'warn',
       },
     },

@@ -42,7 +42,7 @@ async function serve(dir: string): Promise<void> {
     settings: {
       scryptN: SCRYPT_N,
       bookingHorizonDays: BOOKING_DAYS + 1,
-      loginLimits: { perEmail: 1e9, perAddress: 1e9 },
+      loginLimits: { perEmail: 1e9, perEmailAndAddress: 1e9 },
     },
   });
   const pictures = await createPictureServer({ picturesDir: join(dir, 'pictures') });

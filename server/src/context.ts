@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { FailureCounter } from './auth/login-limiter.js';
+import { LoginLimiter } from './auth/login-limiter.js';
 import { TokenService } from './auth/tokens.js';
 import { AccountsRepository } from './db/accounts-repository.js';
 import { BookingsRepository } from './db/bookings-repository.js';
@@ -14,12 +14,10 @@ export interface AppContext {
   accounts: AccountsRepository;
   catalogue: CatalogueRepository;
   bookings: BookingsRepository;
-  failedLoginsByEmail: FailureCounter;
-  failedLoginsByAddress: FailureCounter;
+  loginLimiter: LoginLimiter;
 }
 
 export function createContext(db: Database, settings: Settings, clock: Clock): AppContext {
-  const limits = settings.loginLimits;
   return {
     settings,
     clock,
@@ -27,7 +25,6 @@ export function createContext(db: Database, settings: Settings, clock: Clock): A
     accounts: new AccountsRepository(db),
     catalogue: new CatalogueRepository(db),
     bookings: new BookingsRepository(db),
-    failedLoginsByEmail: new FailureCounter(limits.perEmail, limits.perEmailWindowMinutes * 60_000, clock),
-    failedLoginsByAddress: new FailureCounter(limits.perAddress, limits.perAddressWindowMinutes * 60_000, clock),
+    loginLimiter: new LoginLimiter(settings.loginLimits, clock),
   };
 }

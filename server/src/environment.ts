@@ -19,8 +19,8 @@ const EnvironmentSchema = Type.Object({
   VELMORA_BOOKING_HORIZON_DAYS: Type.Optional(Count),
   VELMORA_LOGIN_FAILURES_PER_EMAIL: Type.Optional(Count),
   VELMORA_LOGIN_EMAIL_WINDOW_MINUTES: Type.Optional(Count),
-  VELMORA_LOGIN_FAILURES_PER_ADDRESS: Type.Optional(Count),
-  VELMORA_LOGIN_ADDRESS_WINDOW_MINUTES: Type.Optional(Count),
+  VELMORA_LOGIN_FAILURES_PER_EMAIL_AND_ADDRESS: Type.Optional(Count),
+  VELMORA_LOGIN_EMAIL_AND_ADDRESS_WINDOW_MINUTES: Type.Optional(Count),
   VELMORA_CORS_ORIGINS: Type.Optional(Type.String({ minLength: 1 })),
   VELMORA_CORS_MAX_AGE_SECONDS: Type.Optional(Count),
   VELMORA_LOG_LEVEL: Type.Optional(
@@ -71,8 +71,8 @@ export function readEnvironment(env: NodeJS.ProcessEnv, serverDir: string): CliC
     loginLimits: {
       perEmail: optionalNumber(e.VELMORA_LOGIN_FAILURES_PER_EMAIL),
       perEmailWindowMinutes: optionalNumber(e.VELMORA_LOGIN_EMAIL_WINDOW_MINUTES),
-      perAddress: optionalNumber(e.VELMORA_LOGIN_FAILURES_PER_ADDRESS),
-      perAddressWindowMinutes: optionalNumber(e.VELMORA_LOGIN_ADDRESS_WINDOW_MINUTES),
+      perEmailAndAddress: optionalNumber(e.VELMORA_LOGIN_FAILURES_PER_EMAIL_AND_ADDRESS),
+      perEmailAndAddressWindowMinutes: optionalNumber(e.VELMORA_LOGIN_EMAIL_AND_ADDRESS_WINDOW_MINUTES),
     },
   };
   if (e.VELMORA_JWT_SECRET) {

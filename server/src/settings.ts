@@ -9,12 +9,12 @@ export const COMPANY_ID = 9;
 export type Clock = () => Date;
 
 export interface LoginLimits {
-  /** Failed logins allowed per e-mail address within `perEmailWindowMinutes`. */
+  /** Password attempts allowed per e-mail within `perEmailWindowMinutes`; a right password starts it again. */
   perEmail: number;
   perEmailWindowMinutes: number;
-  /** Failed logins allowed per remote address within `perAddressWindowMinutes`. */
-  perAddress: number;
-  perAddressWindowMinutes: number;
+  /** Password attempts allowed per e-mail from one remote address within their window. */
+  perEmailAndAddress: number;
+  perEmailAndAddressWindowMinutes: number;
 }
 
 export interface Settings {
@@ -52,7 +52,12 @@ export function defaultSettings(): Settings {
     scryptN: 2 ** 17,
     cancellationWindowHours: 24,
     bookingHorizonDays: 62,
-    loginLimits: { perEmail: 10, perEmailWindowMinutes: 15, perAddress: 100, perAddressWindowMinutes: 60 },
+    loginLimits: {
+      perEmail: 10,
+      perEmailWindowMinutes: 15,
+      perEmailAndAddress: 10,
+      perEmailAndAddressWindowMinutes: 60,
+    },
     corsOrigins: [...DEFAULT_CORS_ORIGINS],
     corsMaxAgeSeconds: 600,
     signInSecretsKept: 5,

@@ -1,3 +1,4 @@
+import type { LightMyRequestResponse } from 'fastify';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -14,7 +15,7 @@ import {
 
 let t: TestApp;
 beforeAll(() => {
-  t = buildTestApp({ loginLimits: { perEmail: 100, perAddress: 1000 } });
+  t = buildTestApp({ loginLimits: { perEmail: 100, perEmailAndAddress: 1000 } });
 });
 afterAll(() => t.close());
 
@@ -171,9 +172,21 @@ describe('re-sign-in secrets', () => {
 });
 
 describe('failed-login limit', () => {
-  it('answers 429 after the limit of failures for an e-mail, even to the right password, until the window ends', async () => {
-    const strict = buildTestApp({ loginLimits: { perEmail: 3, perEmailWindowMinutes: 15, perAddress: 100 } });
+  const from = (address: string) => ({ remoteAddress: address });
+  const loginFrom = (app: TestApp['app'], address: string, email: string, password: string) =>
+    app.inject({ method: 'POST', url: '/api/pkav/cliente/login', payload: { email, password }, ...from(address) });
+
+  async function withLimits(limits: Parameters<typeof buildTestApp>[0], work: (strict: TestApp) => Promise<void>) {
+    const strict = buildTestApp(limits);
     try {
+      await work(strict);
+    } finally {
+      await strict.close();
+    }
+  }
+
+  it('answers 429 after the limit of failures for an e-mail, even to the right password, until the window ends', () =>
+    withLimits({ loginLimits: { perEmail: 3, perEmailWindowMinutes: 15 } }, async (strict) => {
       await register(strict.app, 'limited@example.com', 'buena');
       for (let i = 0; i < 3; i++) {
         expect((await login(strict.app, 'limited@example.com', 'mala')).statusCode).toBe(400);
@@ -184,34 +197,90 @@ describe('failed-login limit', () => {
       expect((await login(strict.app, 'other@example.com', 'mala')).statusCode).toBe(400);
       strict.clock.set('2027-01-04T08:15:00+01:00');
       expect((await login(strict.app, 'limited@example.com', 'buena')).statusCode).toBe(200);
-    } finally {
-      await strict.close();
-    }
-  });
+    }));
 
-  it('does not count successful logins', async () => {
-    const strict = buildTestApp({ loginLimits: { perEmail: 2, perAddress: 2 } });
-    try {
+  it.each([
+    { how: 'one by one', parallel: false },
+    { how: 'all at once', parallel: true },
+  ])('lets exactly the limit of 150 wrong guesses $how through to a 400', ({ parallel }) =>
+    withLimits({ loginLimits: { perEmail: 10 } }, async (strict) => {
+      await register(strict.app, 'burst@example.com', 'buena');
+      const guess = (i: number) => login(strict.app, 'burst@example.com', `mala-${i}`);
+      const indexes = Array.from({ length: 150 }, (_, i) => i);
+      const replies = parallel
+        ? await Promise.all(indexes.map(guess))
+        : await indexes.reduce<Promise<LightMyRequestResponse[]>>(
+            async (done, i) => [...(await done), await guess(i)],
+            Promise.resolve([]),
+          );
+      const statuses = replies.map((reply) => reply.statusCode);
+      expect(statuses.filter((status) => status === 400)).toHaveLength(10);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(140);
+    }),
+  );
+
+  it('does not count successful logins, even many at once', () =>
+    withLimits({ loginLimits: { perEmail: 2, perEmailAndAddress: 2 } }, async (strict) => {
       await register(strict.app, 'often@example.com', 'buena');
       for (let i = 0; i < 6; i++) {
         expect((await login(strict.app, 'often@example.com', 'buena')).statusCode).toBe(200);
       }
-    } finally {
-      await strict.close();
-    }
-  });
+      const together = await Promise.all([1, 2].map(() => login(strict.app, 'often@example.com', 'buena')));
+      expect(together.map((reply) => reply.statusCode)).toEqual([200, 200]);
+    }));
 
-  it('limits by remote address across e-mails', async () => {
-    const strict = buildTestApp({ loginLimits: { perEmail: 100, perAddress: 2 } });
-    try {
-      await register(strict.app, 'a@example.com', 'buena');
-      expect((await login(strict.app, 'x@example.com', 'mala')).statusCode).toBe(400);
-      expect((await login(strict.app, 'y@example.com', 'mala')).statusCode).toBe(400);
-      expect((await login(strict.app, 'a@example.com', 'buena')).statusCode).toBe(429);
-    } finally {
-      await strict.close();
-    }
-  });
+  it('limits one address guessing at one e-mail, leaving the client free elsewhere', () =>
+    withLimits({ loginLimits: { perEmail: 100, perEmailAndAddress: 3 } }, async (strict) => {
+      await register(strict.app, 'pair@example.com', 'buena');
+      for (let i = 0; i < 3; i++) {
+        expect((await loginFrom(strict.app, '10.0.0.66', 'pair@example.com', 'mala')).statusCode).toBe(400);
+      }
+      expect((await loginFrom(strict.app, '10.0.0.66', 'pair@example.com', 'buena')).statusCode).toBe(429);
+      expect((await loginFrom(strict.app, '10.0.0.66', 'someone@example.com', 'mala')).statusCode).toBe(400);
+      expect((await loginFrom(strict.app, '10.0.0.7', 'pair@example.com', 'buena')).statusCode).toBe(200);
+    }));
+
+  it('never blocks an address as a whole', () =>
+    withLimits({ loginLimits: { perEmail: 2, perEmailAndAddress: 2 } }, async (strict) => {
+      await register(strict.app, 'neighbour@example.com', 'buena');
+      for (let i = 0; i < 150; i++) {
+        await loginFrom(strict.app, '10.0.0.66', `stranger-${i}@example.com`, 'mala');
+      }
+      expect((await loginFrom(strict.app, '10.0.0.66', 'neighbour@example.com', 'buena')).statusCode).toBe(200);
+    }));
+
+  it('takes the re-sign-in secret while password attempts are limited, and never counts it', () =>
+    withLimits({ loginLimits: { perEmail: 3, perEmailAndAddress: 100 } }, async (strict) => {
+      const phone = await register(strict.app, 'phone@example.com', 'buena');
+      for (let i = 0; i < 2; i++) {
+        expect((await loginFrom(strict.app, '10.0.0.66', phone.email, 'mala')).statusCode).toBe(400);
+      }
+      let secret = phone.secret;
+      for (let i = 0; i < 5; i++) {
+        const again = await loginFrom(strict.app, '10.0.0.7', phone.email, secret);
+        expect(again.statusCode).toBe(200);
+        secret = readLoginReply(again).secret;
+      }
+      expect((await loginFrom(strict.app, '10.0.0.66', phone.email, 'mala')).statusCode).toBe(400);
+      expect((await loginFrom(strict.app, '10.0.0.7', phone.email, 'buena')).statusCode).toBe(429);
+      const resigned = await loginFrom(strict.app, '10.0.0.7', phone.email, secret);
+      expect(resigned.statusCode).toBe(200);
+      expect(readLoginReply(resigned).id).toBe(phone.id);
+    }));
+
+  it('starts the count for an e-mail again after a password success', () =>
+    withLimits({ loginLimits: { perEmail: 3, perEmailAndAddress: 100 } }, async (strict) => {
+      await register(strict.app, 'reset@example.com', 'buena');
+      const attempt = (password: string) => login(strict.app, 'reset@example.com', password);
+      expect((await attempt('mala')).statusCode).toBe(400);
+      expect((await attempt('mala')).statusCode).toBe(400);
+      expect((await attempt('buena')).statusCode).toBe(200);
+      const after = [];
+      for (let i = 0; i < 4; i++) {
+        after.push((await attempt('mala')).statusCode);
+      }
+      expect(after).toEqual([400, 400, 400, 429]);
+    }));
 });
 
 describe('password reminder', () => {

@@ -43,14 +43,16 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
     };
   }
 
-  async function credentialsMatch(client: ClientRow | undefined, password: string): Promise<boolean> {
+  /** A live re-sign-in secret: 256 random bits, so checking it needs neither a hash nor a limit. */
+  function holdsLiveSecret(client: ClientRow, password: string): boolean {
+    const secretsBornAfter = new Date(clock().getTime() - settings.signInSecretLifetimeDays * 86_400_000);
+    return accounts.hasLiveSignInSecret(client.id, digestSecret(password), secretsBornAfter);
+  }
+
+  async function passwordMatches(client: ClientRow | undefined, password: string): Promise<boolean> {
     if (!client) {
       await verifyPassword(password, await decoyHash);
       return false;
-    }
-    const secretsBornAfter = new Date(clock().getTime() - settings.signInSecretLifetimeDays * 86_400_000);
-    if (accounts.hasLiveSignInSecret(client.id, digestSecret(password), secretsBornAfter)) {
-      return true;
     }
     return verifyPassword(password, client.password_hash);
   }
@@ -65,17 +67,27 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
     { schema: { body: LoginBody, response: { 200: LoginReply, '4xx': StatusWord } } },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
-      const address = request.ip;
-      if (context.failedLoginsByEmail.isBlocked(email) || context.failedLoginsByAddress.isBlocked(address)) {
+      const { password } = request.body;
+      const client = accounts.byEmail(email);
+      // The phone's silent re-sign-in goes first, so nobody else's guessing can lock it out.
+      if (client && holdsLiveSecret(client, password)) {
+        return loginReply(client);
+      }
+      const attempt = context.loginLimiter.begin(email, request.ip);
+      if (!attempt) {
         return reply.code(429).send(NO);
       }
-      const client = accounts.byEmail(email);
-      const matches = await credentialsMatch(client, request.body.password);
+      let matches: boolean;
+      try {
+        matches = await passwordMatches(client, password);
+      } catch (error) {
+        attempt.abandoned();
+        throw error;
+      }
       if (!client || !matches) {
-        context.failedLoginsByEmail.recordFailure(email);
-        context.failedLoginsByAddress.recordFailure(address);
         return reply.code(400).send(NO);
       }
+      attempt.succeeded();
       return loginReply(client);
     },
   );
