@@ -12,6 +12,8 @@ export interface TokenSubject {
   kind: TokenKind;
   /** The client's id for a client token; a random id for a guest. */
   subject: string;
+  /** The client's credential generation when the token was made; 0 for a guest. */
+  generation: number;
 }
 
 export interface IssuedToken {
@@ -32,18 +34,18 @@ export class TokenService {
   }
 
   async issueGuest(): Promise<IssuedToken> {
-    return this.issue({ kind: 'guest', subject: randomUUID() });
+    return this.issue({ kind: 'guest', subject: randomUUID(), generation: 0 });
   }
 
-  async issueClient(clientId: number): Promise<IssuedToken> {
-    return this.issue({ kind: 'client', subject: String(clientId) });
+  async issueClient(clientId: number, generation: number): Promise<IssuedToken> {
+    return this.issue({ kind: 'client', subject: String(clientId), generation });
   }
 
-  private async issue({ kind, subject }: TokenSubject): Promise<IssuedToken> {
+  private async issue({ kind, subject, generation }: TokenSubject): Promise<IssuedToken> {
     const now = this.clock();
     const issuedAt = Math.floor(now.getTime() / 1000);
     const expiresAt = issuedAt + this.lifetimeDays * 24 * 60 * 60;
-    const token = await new SignJWT({ kind })
+    const token = await new SignJWT(kind === 'client' ? { kind, gen: generation } : { kind })
       .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
       .setSubject(subject)
       .setAudience(AUDIENCE)
@@ -65,10 +67,17 @@ export class TokenService {
         requiredClaims: ['exp', 'sub'],
       });
       const kind = payload['kind'];
-      if ((kind !== 'guest' && kind !== 'client') || typeof payload.sub !== 'string') {
+      // Tokens made before generations existed belong to the first one.
+      const generation = payload['gen'] ?? 0;
+      if (
+        (kind !== 'guest' && kind !== 'client') ||
+        typeof payload.sub !== 'string' ||
+        typeof generation !== 'number' ||
+        !Number.isSafeInteger(generation)
+      ) {
         return null;
       }
-      return { kind, subject: payload.sub };
+      return { kind, subject: payload.sub, generation };
     } catch {
       return null;
     }

@@ -6,6 +6,7 @@ export interface ClientRow {
   password_hash: string;
   nombre: string;
   telefono: string;
+  credential_generation: number;
 }
 
 export interface NewClient {
@@ -16,15 +17,15 @@ export interface NewClient {
   createdAt: Date;
 }
 
+const CLIENT_COLUMNS = 'id, email, password_hash, nombre, telefono, credential_generation';
+
 export class AccountsRepository extends Repository {
   byEmail(email: string): ClientRow | undefined {
-    return this.sql('SELECT id, email, password_hash, nombre, telefono FROM clients WHERE email = ?').get(email) as
-      ClientRow | undefined;
+    return this.sql(`SELECT ${CLIENT_COLUMNS} FROM clients WHERE email = ?`).get(email) as ClientRow | undefined;
   }
 
   byId(id: number): ClientRow | undefined {
-    return this.sql('SELECT id, email, password_hash, nombre, telefono FROM clients WHERE id = ?').get(id) as
-      ClientRow | undefined;
+    return this.sql(`SELECT ${CLIENT_COLUMNS} FROM clients WHERE id = ?`).get(id) as ClientRow | undefined;
   }
 
   /** Null when the e-mail is taken (also when a simultaneous registration won the race). */
@@ -36,10 +37,19 @@ export class AccountsRepository extends Repository {
     return result.changes === 1 ? (this.byId(Number(result.lastInsertRowid)) ?? null) : null;
   }
 
-  /** New password: every re-sign-in secret handed out before dies with the old one. */
+  /** The generation a client token must carry; undefined for a client that does not exist. */
+  credentialGeneration(clientId: number): number | undefined {
+    const row = this.sql('SELECT credential_generation FROM clients WHERE id = ?').get(clientId) as
+      { credential_generation: number } | undefined;
+    return row?.credential_generation;
+  }
+
+  /** New password: every re-sign-in secret and every token handed out before dies with the old one. */
   changePassword(clientId: number, passwordHash: string): void {
     this.db.transaction(() => {
-      this.sql('UPDATE clients SET password_hash = ? WHERE id = ?').run(passwordHash, clientId);
+      this.sql(
+        'UPDATE clients SET password_hash = ?, credential_generation = credential_generation + 1 WHERE id = ?',
+      ).run(passwordHash, clientId);
       this.sql('DELETE FROM sign_in_secrets WHERE client_id = ?').run(clientId);
     })();
   }

@@ -120,6 +120,10 @@ const MIGRATIONS: readonly string[] = [
   -- Slot lists and booking checks read a worker's bookings of one day.
   CREATE INDEX bookings_by_worker_day ON bookings(worker_id, day);
   `,
+  `
+  -- Carried in client tokens; a password change moves it on, retiring every token handed out before.
+  ALTER TABLE clients ADD COLUMN credential_generation INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export function migrate(db: Database): void {

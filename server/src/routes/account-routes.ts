@@ -31,7 +31,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
   const decoyHash = hashPassword('decoy', settings.scryptN);
 
   async function loginReply(client: ClientRow) {
-    const issued = await tokens.issueClient(client.id);
+    const issued = await tokens.issueClient(client.id, client.credential_generation);
     const secret = newSignInSecret();
     accounts.addSignInSecret(client.id, digestSecret(secret), clock(), settings.signInSecretsKept);
     return {

@@ -295,3 +295,51 @@ describe('authorisation', () => {
     }
   });
 });
+
+describe('a password change', () => {
+  it("retires the client's older tokens for its own operations, while they still browse", async () => {
+    const eva = await register(t.app, 'eva@example.com', 'primera');
+    const otherPhone = json<{ mensaje: { token: string } }>(await login(t.app, eva.email, 'primera')).mensaje.token;
+    const bookingId = seedBooking(t.dbPath, {
+      clientId: eva.id,
+      workerId: 5,
+      serviceId: 211,
+      day: '2027-01-14',
+      franja: 44,
+    });
+    const change = await t.app.inject(
+      withToken(eva.token, {
+        method: 'PUT',
+        url: `/api/v1/app/rkav/cliente/pass/${eva.id}`,
+        payload: { pass: 'nueva' },
+      }),
+    );
+    expect(json(change)).toEqual({ mensaje: 'si' });
+
+    const clientOperations = (token: string) => [
+      listOf(token, eva.id),
+      book(token, bookingFor(eva, { idTrabajador: 6, fecha: '2027-01-14', franja: 50 })),
+      cancel(token, bookingId),
+      t.app.inject(
+        withToken(token, { method: 'POST', url: '/api/v1/app/rkav/cliente/favorito', payload: { idCliente: eva.id } }),
+      ),
+      t.app.inject(
+        withToken(token, { method: 'PUT', url: `/api/v1/app/rkav/cliente/pass/${eva.id}`, payload: { pass: 'otra' } }),
+      ),
+    ];
+    for (const token of [eva.token, otherPhone]) {
+      for (const response of await Promise.all(clientOperations(token))) {
+        expect(response.statusCode).toBe(401);
+        expect(json(response)).toEqual({ mensaje: 'no' });
+      }
+      const browsing = await t.app.inject(withToken(token, { method: 'GET', url: '/api/v1/app/pkav/servicios' }));
+      expect(browsing.statusCode).toBe(200);
+    }
+    expect(t.db.prepare('SELECT 1 FROM bookings WHERE id = ?').get(bookingId)).toBeDefined();
+    expect((await login(t.app, eva.email, 'otra')).statusCode).toBe(400);
+
+    // The reload right after the change signs in with the new password and gets a token that works.
+    const reloaded = json<{ mensaje: { token: string } }>(await login(t.app, eva.email, 'nueva')).mensaje.token;
+    expect(json<{ mensaje: unknown[] }>(await listOf(reloaded, eva.id)).mensaje).toHaveLength(1);
+  });
+});

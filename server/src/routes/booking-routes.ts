@@ -47,7 +47,13 @@ const LAST_SLOT = 95;
 /** Bookings, the favourite mark and the password change: a client token, acting only on the caller's own records. */
 export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
   const { accounts, bookings, catalogue, settings, clock } = context;
-  app.addHook('onRequest', requireToken(context.tokens, ['client']));
+  app.addHook(
+    'onRequest',
+    requireToken(context.tokens, {
+      kinds: ['client'],
+      currentGeneration: (clientId) => accounts.credentialGeneration(clientId),
+    }),
+  );
 
   app.get(
     '/reservas/cliente/:clientId',

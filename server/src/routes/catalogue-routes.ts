@@ -54,7 +54,7 @@ const HoursQuery = Type.Object({
 /** Browsing: catalogue, workers, free slots, day messages, offers and products; guest or client token. */
 export const catalogueRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
   const { catalogue } = context;
-  app.addHook('onRequest', requireToken(context.tokens, ['guest', 'client']));
+  app.addHook('onRequest', requireToken(context.tokens, { kinds: ['guest', 'client'] }));
 
   app.get('/servicios', { schema: { response: { 200: ServicesReply } } }, async () => ({
     mensaje: catalogue.catalogue(COMPANY_ID),
