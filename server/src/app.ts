@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -69,6 +70,11 @@ export function createServer({
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['content-type', TOKEN_HEADER],
     maxAge: resolved.corsMaxAgeSeconds,
+  });
+  // Only the routes that ask for it are limited; the 429 goes through the error handler like every refusal.
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode, mensaje: 'no' }),
   });
   app.register(accountRoutes, { prefix: '/api/pkav', context });
   app.register(catalogueRoutes, { prefix: '/api/v1/app/pkav', context });

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { HashQueue } from './auth/hash-queue.js';
 import { LoginLimiter } from './auth/login-limiter.js';
 import { TokenService } from './auth/tokens.js';
 import { AccountsRepository } from './db/accounts-repository.js';
@@ -15,6 +16,8 @@ export interface AppContext {
   catalogue: CatalogueRepository;
   bookings: BookingsRepository;
   loginLimiter: LoginLimiter;
+  /** Every password hash of this server goes through it. */
+  hashing: HashQueue;
 }
 
 export function createContext(db: Database, settings: Settings, clock: Clock): AppContext {
@@ -26,5 +29,6 @@ export function createContext(db: Database, settings: Settings, clock: Clock): A
     catalogue: new CatalogueRepository(db),
     bookings: new BookingsRepository(db),
     loginLimiter: new LoginLimiter(settings.loginLimits, clock),
+    hashing: new HashQueue(settings.hashConcurrency, settings.hashQueueLength),
   };
 }

@@ -28,6 +28,14 @@ export interface Settings {
   loginLimits: LoginLimits;
   corsOrigins: string[];
   corsMaxAgeSeconds: number;
+  /** Password hashes running at once, and how many more may wait before a 503. */
+  hashConcurrency: number;
+  hashQueueLength: number;
+  /** Requests per remote address (and, for reminders, per e-mail) within `accountRequestWindowMinutes`. */
+  registrationsPerAddress: number;
+  remindersPerAddress: number;
+  remindersPerEmail: number;
+  accountRequestWindowMinutes: number;
   /** Re-sign-in secrets kept per client, and how long each one lives. */
   signInSecretsKept: number;
   signInSecretLifetimeDays: number;
@@ -60,6 +68,12 @@ export function defaultSettings(): Settings {
     },
     corsOrigins: [...DEFAULT_CORS_ORIGINS],
     corsMaxAgeSeconds: 600,
+    hashConcurrency: 2,
+    hashQueueLength: 8,
+    registrationsPerAddress: 10,
+    remindersPerAddress: 10,
+    remindersPerEmail: 3,
+    accountRequestWindowMinutes: 60,
     signInSecretsKept: 5,
     signInSecretLifetimeDays: 90,
   };
@@ -81,6 +95,9 @@ export function resolveSettings(overrides: SettingsOverrides = {}): Settings {
   };
   if (settings.jwtSecret.byteLength < MIN_JWT_SECRET_BYTES) {
     throw new Error(`The token secret must hold at least ${MIN_JWT_SECRET_BYTES} bytes`);
+  }
+  if (settings.hashConcurrency < 1) {
+    throw new Error('At least one password hash must be able to run');
   }
   if (!Number.isInteger(Math.log2(settings.scryptN)) || settings.scryptN < 2) {
     throw new Error('The scrypt cost must be a power of two');

@@ -283,6 +283,72 @@ describe('failed-login limit', () => {
     }));
 });
 
+describe('registration and reminder limits', () => {
+  const post = (app: TestApp['app'], url: string, address: string, payload: object) =>
+    app.inject({ method: 'POST', url, payload, remoteAddress: address });
+  const registration = (email: string) => ({
+    email,
+    password: 'clave',
+    nombre: 'N',
+    telefono: '6',
+    registrado: '0',
+    idFacebook: '',
+    foto: '',
+  });
+
+  it('limits registrations per address', async () => {
+    const strict = buildTestApp({ registrationsPerAddress: 2 });
+    try {
+      const from = (address: string, email: string) =>
+        post(strict.app, '/api/pkav/cliente/registro', address, registration(email));
+      expect((await from('10.0.0.66', 'r1@example.com')).statusCode).toBe(200);
+      expect((await from('10.0.0.66', 'r2@example.com')).statusCode).toBe(200);
+      const refused = await from('10.0.0.66', 'r3@example.com');
+      expect(refused.statusCode).toBe(429);
+      expect(json(refused)).toEqual({ mensaje: 'no' });
+      expect(strict.db.prepare('SELECT 1 FROM clients WHERE email = ?').get('r3@example.com')).toBeUndefined();
+      expect((await from('10.0.0.7', 'r3@example.com')).statusCode).toBe(200);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it.each([
+    {
+      what: 'per address',
+      limits: { remindersPerAddress: 2, remindersPerEmail: 100 },
+      asks: [
+        { address: '10.0.0.66', email: 'x@example.com', status: 200 },
+        { address: '10.0.0.66', email: 'y@example.com', status: 200 },
+        { address: '10.0.0.66', email: 'z@example.com', status: 429 },
+        { address: '10.0.0.7', email: 'z@example.com', status: 200 },
+      ],
+    },
+    {
+      what: 'per e-mail, from any address',
+      limits: { remindersPerAddress: 100, remindersPerEmail: 2 },
+      asks: [
+        { address: '10.0.0.1', email: 'x@example.com', status: 200 },
+        { address: '10.0.0.2', email: 'X@example.com', status: 200 },
+        { address: '10.0.0.3', email: 'x@example.com', status: 429 },
+        { address: '10.0.0.3', email: 'y@example.com', status: 200 },
+      ],
+    },
+  ])('limits reminders $what', async ({ limits, asks }) => {
+    const strict = buildTestApp(limits);
+    try {
+      await register(strict.app, 'x@example.com');
+      for (const ask of asks) {
+        const reply = await post(strict.app, '/api/pkav/cliente/recordar', ask.address, { email: ask.email });
+        expect(reply.statusCode, `${ask.email} from ${ask.address}`).toBe(ask.status);
+        expect(json(reply)).toEqual({ mensaje: ask.status === 200 ? 'si' : 'no' });
+      }
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
 describe('password reminder', () => {
   it('answers the same for a known and an unknown e-mail and mails no password', async () => {
     await register(t.app, 'olvido@example.com', 'mi-clave-secreta');

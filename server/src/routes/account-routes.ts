@@ -26,9 +26,17 @@ function normaliseEmail(email: string): string {
 
 /** The account family: guest tokens, login, registration and the password reminder. */
 export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
-  const { accounts, tokens, settings, clock } = context;
+  const { accounts, tokens, settings, clock, hashing } = context;
   // Unknown e-mails are checked against this, so a miss costs as much time as a wrong password.
-  const decoyHash = hashPassword('decoy', settings.scryptN);
+  const decoyHash = hashing.run(() => hashPassword('decoy', settings.scryptN));
+  const remindersPerEmail = app.createRateLimit({
+    max: settings.remindersPerEmail,
+    timeWindow: settings.accountRequestWindowMinutes * 60_000,
+    keyGenerator: (request) => normaliseEmail((request.body as { email: string }).email),
+  });
+  const perAddress = (max: number) => ({
+    rateLimit: { max, timeWindow: settings.accountRequestWindowMinutes * 60_000 },
+  });
 
   async function loginReply(client: ClientRow) {
     const issued = await tokens.issueClient(client.id, client.credential_generation);
@@ -50,11 +58,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
   }
 
   async function passwordMatches(client: ClientRow | undefined, password: string): Promise<boolean> {
-    if (!client) {
-      await verifyPassword(password, await decoyHash);
-      return false;
-    }
-    return verifyPassword(password, client.password_hash);
+    const stored = client ? client.password_hash : await decoyHash;
+    const matches = await hashing.run(() => verifyPassword(password, stored));
+    return client !== undefined && matches;
   }
 
   app.get('/guests/session', { schema: { response: { 200: GuestReply } } }, async () => {
@@ -94,7 +100,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
 
   app.post(
     '/cliente/registro',
-    { schema: { body: RegistrationBody, response: { 200: LoginReply, '4xx': StatusWord } } },
+    {
+      schema: { body: RegistrationBody, response: { 200: LoginReply, '4xx': StatusWord } },
+      config: perAddress(settings.registrationsPerAddress),
+    },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       if (!PLAUSIBLE_EMAIL.test(email)) {
@@ -105,7 +114,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       }
       const client = accounts.insert({
         email,
-        passwordHash: await hashPassword(request.body.password, settings.scryptN),
+        passwordHash: await hashing.run(() => hashPassword(request.body.password, settings.scryptN)),
         nombre: request.body.nombre,
         telefono: request.body.telefono,
         createdAt: clock(),
@@ -117,18 +126,33 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
     },
   );
 
-  app.post('/cliente/recordar', { schema: { body: ReminderBody, response: { 200: StatusWord } } }, async (request) => {
-    const client = accounts.byEmail(normaliseEmail(request.body.email));
-    if (client) {
-      // Passwords are only kept hashed, so the reminder can only point the client to the salon.
-      accounts.writeOutbox(
-        client.email,
-        'Velmora: recordatorio de contraseña',
-        `Hola ${client.nombre}: hemos recibido una petición para recordar tu contraseña. ` +
-          'Por seguridad no la enviamos por correo; llama al salón y te ayudaremos a crear una nueva.',
-        clock(),
-      );
-    }
-    return SI;
-  });
+  app.post(
+    '/cliente/recordar',
+    {
+      schema: { body: ReminderBody, response: { 200: StatusWord, '4xx': StatusWord } },
+      config: perAddress(settings.remindersPerAddress),
+      // Also per e-mail, once the body is read, so nobody can fill one client's mailbox from many addresses.
+      preHandler: async (request, reply) => {
+        const limit = await remindersPerEmail(request);
+        if (!limit.isAllowed && limit.isExceeded) {
+          return reply.code(429).header('retry-after', String(limit.ttlInSeconds)).send(NO);
+        }
+        return undefined;
+      },
+    },
+    async (request) => {
+      const client = accounts.byEmail(normaliseEmail(request.body.email));
+      if (client) {
+        // Passwords are only kept hashed, so the reminder can only point the client to the salon.
+        accounts.writeOutbox(
+          client.email,
+          'Velmora: recordatorio de contraseña',
+          `Hola ${client.nombre}: hemos recibido una petición para recordar tu contraseña. ` +
+            'Por seguridad no la enviamos por correo; llama al salón y te ayudaremos a crear una nueva.',
+          clock(),
+        );
+      }
+      return SI;
+    },
+  );
 };

@@ -138,9 +138,11 @@ describe('booking', () => {
   });
 
   it('lets exactly one of 20 simultaneous bookings of one slot through', async () => {
-    const clients = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => register(t.app, `rush${i}@example.com`, 'rush-pass')),
-    );
+    // Registered one by one: the server hashes only a few passwords at once.
+    const clients: SignedIn[] = [];
+    for (let i = 0; i < 20; i++) {
+      clients.push(await register(t.app, `rush${i}@example.com`, 'rush-pass'));
+    }
     const replies = await Promise.all(
       clients.map((client) =>
         book(

@@ -168,7 +168,8 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       if (!accounts.byId(clientId)) {
         return NO;
       }
-      accounts.changePassword(clientId, await hashPassword(request.body.pass, settings.scryptN));
+      const hash = await context.hashing.run(() => hashPassword(request.body.pass, settings.scryptN));
+      accounts.changePassword(clientId, hash);
       return SI;
     },
   );

@@ -3,9 +3,18 @@ import { AccountsRepository } from '../db/accounts-repository.js';
 import { BookingsRepository } from '../db/bookings-repository.js';
 import { CatalogueRepository } from '../db/catalogue-repository.js';
 import { openDatabase, type Database } from '../db/database.js';
+import type { SettingsOverrides } from '../settings.js';
 
 /** Cheap hashes for test clients; real clients always get the configured cost. */
 export const TEST_SCRYPT_N = 2 ** 10;
+
+/** Tests register many clients from one address; the tests of the limits themselves set their own. */
+export const TEST_SETTINGS: SettingsOverrides = {
+  scryptN: TEST_SCRYPT_N,
+  registrationsPerAddress: 100_000,
+  remindersPerAddress: 100_000,
+  remindersPerEmail: 100_000,
+};
 
 export interface SeedClient {
   email: string;

@@ -5,7 +5,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { createServer } from '../app.js';
 import type { SettingsOverrides } from '../settings.js';
-import { TEST_SCRYPT_N } from './seeding.js';
+import { TEST_SETTINGS } from './seeding.js';
 
 /** A clock the test moves by hand. */
 export class TestClock {
@@ -36,7 +36,7 @@ export function buildTestApp(settings: SettingsOverrides = {}, start = '2027-01-
   const dir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
   const dbPath = join(dir, 'test.sqlite');
   const clock = new TestClock(new Date(start));
-  const app = createServer({ dbPath, clock: clock.now, settings: { scryptN: TEST_SCRYPT_N, ...settings } });
+  const app = createServer({ dbPath, clock: clock.now, settings: { ...TEST_SETTINGS, ...settings } });
   const db = new BetterSqlite3(dbPath);
   return {
     app,

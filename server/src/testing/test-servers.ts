@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createPictureServer, createServer, type LogOption } from '../app.js';
 import type { Clock, SettingsOverrides } from '../settings.js';
-import { TEST_SCRYPT_N } from './seeding.js';
+import { TEST_SETTINGS } from './seeding.js';
 
 export interface TestServerOptions {
   /** 0 picks a free port; the chosen one is in `bookingUrl`. */
@@ -38,7 +38,7 @@ export async function startTestServers(options: TestServerOptions): Promise<Test
   const booking = createServer({
     dbPath,
     clock: options.clock,
-    settings: { scryptN: TEST_SCRYPT_N, ...options.settings },
+    settings: { ...TEST_SETTINGS, ...options.settings },
     log: options.log ?? false,
   });
   const pictures = await createPictureServer({ picturesDir, log: options.log ?? false });
