@@ -124,20 +124,12 @@ export class MyApp implements AfterViewInit {
   }
 
   reloadTokenSuccess(reply: LoginReply): void {
-    if (!this.session.adoptLoginReply(reply)) {
-      this.catchError({ status: 200, error: undefined }, true);
-      return;
-    }
+    this.session.adoptLoginReply(reply);
     void this.openHome();
   }
 
   getTokenSuccess(reply: GuestTokenReply): void {
-    const token: unknown = reply?.mensaje?.token;
-    if (typeof token !== 'string' || token === '') {
-      this.catchError({ status: 200, error: undefined }, false);
-      return;
-    }
-    this.session.setGuestTokenUser(token);
+    this.session.setGuestTokenUser(reply.mensaje.token);
     void this.openHome();
   }
 

@@ -1,4 +1,5 @@
 import { SecretStore } from '../platform/secret-store/secret-store';
+import { LoginReply } from '../providers/http-service/api-types';
 
 /** An in-memory secret store that records what it was asked. */
 export class FakeSecretStore extends SecretStore {
@@ -28,7 +29,7 @@ export class FakeSecretStore extends SecretStore {
 /** A login reply as the booking server sends it. */
 export function loginReply(
   overrides: { id?: number | string; nombre?: string; password?: string; token?: string } = {},
-) {
+): LoginReply {
   return {
     mensaje: {
       user: [

@@ -186,11 +186,8 @@ describe('HomePage password change', () => {
     expect(session.getCurrentUser()?.token).toBe('client-token-1');
   });
 
-  it.each([
-    ['fails', () => throwError(() => failure)],
-    ['answers with no client', () => of({ mensaje: { user: [], token: 't', expires: null } })],
-  ])('a reload that %s shows both notices in turn and keeps the old record', async (_case, reply) => {
-    const http = fakeHttp({ reloadToken$: vi.fn(reply) });
+  it('a reload that fails shows both notices in turn and keeps the old record', async () => {
+    const http = fakeHttp({ reloadToken$: vi.fn(() => throwError(() => failure)) });
     const { page, fakes, session } = build('es', true, http);
     await page.cambiarPass();
     changePassword(fakes, 'es', 'n3w');

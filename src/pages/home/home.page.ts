@@ -142,7 +142,7 @@ export class HomePage {
 
   changePasswordSuccess(reply: StatusReply): void {
     this.dismissBusy();
-    if (reply?.mensaje !== 'si') {
+    if (reply.mensaje !== 'si') {
       void this.notices.show(this.language.instant('HOME.e_cambio'));
       return;
     }
@@ -161,25 +161,16 @@ export class HomePage {
       return;
     }
     const user = this.session.adoptLoginReply(reply);
-    if (!user) {
-      this.catchError();
-      return;
-    }
     this.nombre.set(user.nombre);
     this.islogued.set(true);
   }
 
   getTokenSuccess(reply: GuestTokenReply): void {
-    const token: unknown = reply?.mensaje?.token;
-    if (typeof token !== 'string' || token === '') {
-      this.catchError();
-      return;
-    }
     // A client who signed in on another screen meanwhile stays signed in.
     if (this.session.getUserType() === 'user') {
       return;
     }
-    this.session.setGuestTokenUser(token);
+    this.session.setGuestTokenUser(reply.mensaje.token);
   }
 
   catchError(): void {

@@ -1,4 +1,5 @@
 import { Servicio } from '../../models/servicio';
+import { ServicesReply } from '../../providers/http-service/api-types';
 import { buildCatalogue, departmentCategories, priceText } from './catalogue';
 
 function service(id: number | string, nombre: string, precio: number | string, descripcion_e = `${nombre} group`) {
@@ -15,7 +16,7 @@ function service(id: number | string, nombre: string, precio: number | string, d
 }
 
 /** Two hair categories (one with an id as text), one beauty category and one of another department. */
-const reply = {
+const reply: ServicesReply = {
   mensaje: [
     {
       idCategoriaServicio: 1,
@@ -81,49 +82,8 @@ describe('buildCatalogue', () => {
     expect(groups('estetica')).toEqual(['Manos']);
   });
 
-  it.each([
-    ['no reply', undefined],
-    ['a reply that is not an object', 'si'],
-    ['a status word instead of a list', { mensaje: 'no' }],
-    ['an empty list', { mensaje: [] }],
-  ])('reads %s as an empty catalogue', (_case, wire) => {
-    expect(buildCatalogue(wire)).toEqual([]);
-  });
-
-  it('shows what can be read of a reply of another shape and never throws', () => {
-    const odd = {
-      mensaje: [
-        null,
-        'category',
-        { idCategoriaServicio: 1 },
-        {
-          idCategoriaServicio: 2,
-          servicios: [7, { servicios: 'x' }, { tipo: 'Cejas', servicios: [null, { nombre: 'Depilación' }] }],
-        },
-      ],
-    };
-    const catalogue = buildCatalogue(odd);
-    expect(catalogue.map((c) => [c.idCategoriaServicio, c.servicios.map((g) => [g.tipo, g.servicios.length])])).toEqual(
-      [
-        [1, []],
-        [
-          2,
-          [
-            ['', 0],
-            ['Cejas', 1],
-          ],
-        ],
-      ],
-    );
-    const depilacion = catalogue[1]?.servicios[1]?.servicios[0];
-    assert(depilacion);
-    expect([depilacion.nombre, depilacion.nombre_e, depilacion.precio, depilacion.obtenerHora()]).toEqual([
-      'Depilación',
-      '',
-      '',
-      '',
-    ]);
-    expect(priceText(depilacion.precio, 'estetica', 'ask')).toBe('');
+  it('reads an empty list as an empty catalogue', () => {
+    expect(buildCatalogue({ mensaje: [] })).toEqual([]);
   });
 });
 
@@ -137,7 +97,6 @@ describe('priceText', () => {
     ['hair, text "30.00" unchanged', '30.00', 'peluqueria', '30.00€'],
     ['hair, text "desde 20" unchanged', 'desde 20', 'peluqueria', 'desde 20€'],
     ['hair, empty text is not zero', '', 'peluqueria', ''],
-    ['hair, missing price is not zero', undefined, 'peluqueria', ''],
     ['beauty, number 0', 0, 'estetica', '0€'],
     ['beauty, text "0"', '0', 'estetica', '0€'],
     ['beauty, 12.5', 12.5, 'estetica', '12.5€'],

@@ -78,19 +78,6 @@ describe('CurrentUserGlobalProvider', () => {
   });
 
   it.each([
-    ['an empty client list', { mensaje: { user: [], token: 't', expires: null } }],
-    [
-      'a client without its re-sign-in secret',
-      { mensaje: { user: [{ id: 1, email: 'a@b.c', nombre: 'A' }], token: 't', expires: null } },
-    ],
-    ['no token', { mensaje: { user: [{ id: 1, email: 'a@b.c', password: 'p', nombre: 'A' }], expires: null } }],
-  ])('adopts nothing from a reply with %s', (_case, reply) => {
-    expect(holder.adoptLoginReply(reply as never)).toBeNull();
-    expect(holder.getUserType()).toBe('');
-    expect(store.calls).toEqual([]);
-  });
-
-  it.each([
     ['nothing stored', null],
     ['not an object', 'lucia@example.com'],
     ['missing pass', { id_usuario: 1, email: 'a@b.c', nombre: 'A', token: 't' }],

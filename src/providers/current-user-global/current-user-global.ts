@@ -39,16 +39,11 @@ export function usuarioFromStored(value: unknown): Usuario | null {
   );
 }
 
-/** Builds the client record from a login reply, or null when the reply names no client. */
-export function usuarioFromLoginReply(reply: LoginReply | null | undefined): Usuario | null {
-  const payload = reply?.mensaje;
-  const user = Array.isArray(payload?.user) ? payload.user[0] : undefined;
-  // Anything less could not sign in again at the next launch.
-  const texts = [user?.email, user?.password, user?.nombre, payload?.token];
-  if (!payload || !user || !isIdValue(user.id) || !texts.every(isText)) {
-    return null;
-  }
-  return new Usuario(user.id, user.email, user.password, user.nombre, '', '', payload.token, payload.expires);
+/** Builds the client record from a login reply: its first client, with the reply's token. */
+export function usuarioFromLoginReply(reply: LoginReply): Usuario {
+  const { user, token, expires } = reply.mensaje;
+  const [client] = user;
+  return new Usuario(client.id, client.email, client.password, client.nombre, '', '', token, expires);
 }
 
 /** Who uses the app: nobody yet, a guest, or a signed-in client; and the stored client that follows it. */
@@ -87,15 +82,9 @@ export class CurrentUserGlobalProvider {
     return this.getUserType() === 'user' ? (this.getCurrentUser()?.token ?? '') : this.getGuestTokenUser();
   }
 
-  /**
-   * Makes a login reply the current and stored client. Yields the client, or null (and changes
-   * nothing) when the reply names no client.
-   */
-  adoptLoginReply(reply: LoginReply): Usuario | null {
+  /** Makes a login reply the current and stored client, and yields that client. */
+  adoptLoginReply(reply: LoginReply): Usuario {
     const user = usuarioFromLoginReply(reply);
-    if (!user) {
-      return null;
-    }
     // Not awaited: a failed write only costs the silent sign-in at the next launch.
     this.store.set(STORED_CLIENT_KEY, { ...user }).catch(() => undefined);
     this.setCurrentUser(user);

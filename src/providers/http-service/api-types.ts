@@ -1,4 +1,8 @@
-/** Wire forms of the booking server's requests and replies. Ids and numbers may come as numbers or digit texts. */
+/**
+ * Wire forms of the booking server's requests, and of its replies as the client hands them on once
+ * decoded (api-decoders.ts). Ids and prices may come as numbers or any text; slot numbers and durations
+ * as numbers or texts that start with a whole number.
+ */
 export type IdValue = number | string;
 
 /** Every reply body is an object whose `mensaje` carries the payload or a status word. */
@@ -9,7 +13,10 @@ export interface Envelope<T> {
 /** "si" done, "no" refused, "forb" no longer allowed, "existe" already exists. */
 export type StatusWord = 'si' | 'no' | 'forb' | 'existe';
 
-/** A failed request: the HTTP status (0 when no reply arrived) and the error body when it was a JSON object. */
+/**
+ * A failed request: the HTTP status (0 when no reply arrived in time) and the body when it was a JSON
+ * object. A 2xx reply of a shape its screen cannot read fails too, with its status and body.
+ */
 export interface RequestFailure {
   readonly status: number;
   readonly error: { readonly mensaje?: unknown } | undefined;
@@ -52,17 +59,21 @@ export interface LoginUser {
 }
 
 export interface LoginPayload {
-  readonly user: readonly LoginUser[];
+  /** Only the first client of the reply, which is the one that signs in. */
+  readonly user: readonly [LoginUser];
   readonly token: string;
-  readonly expires: unknown;
+  /** Carried into the client record unread, when sent. */
+  readonly expires?: unknown;
 }
 
 export interface ServiceWire {
   readonly id: IdValue;
   readonly nombre: string;
+  /** No screen shows it: the empty text when the server sends none. */
   readonly descripcion: string;
   readonly duracion: IdValue;
   readonly precio: number | string;
+  /** Unused: the empty text when the server sends none. */
   readonly idEmpresa: IdValue;
   readonly nombre_e: string;
   readonly descripcion_e: string;
@@ -92,12 +103,15 @@ export interface DayMessageWire {
 }
 
 export interface OfferWire {
+  /** Not shown: the empty text when the server sends none. */
   readonly idOferta: IdValue;
   readonly titulo: string;
   readonly descripcion: string;
+  /** Shown as sent, never parsed. */
   readonly fecha: string;
 }
 
+/** Only `foto` is shown; the other members are the empty text when the server sends none. */
 export interface ProductWire extends OfferWire {
   readonly foto: string;
 }
@@ -116,10 +130,17 @@ export type LoginReply = Envelope<LoginPayload>;
 export type ServicesReply = Envelope<readonly ServiceCategoryWire[]>;
 export type WorkersReply = Envelope<readonly WorkerWire[]>;
 export type SlotsReply = Envelope<readonly SlotWire[]>;
-export type DayMessageReply = Envelope<readonly DayMessageWire[]>;
+/** Only the first message is read, so only it is kept: an empty list means no message for the day. */
+export type DayMessageReply = Envelope<readonly [] | readonly [DayMessageWire]>;
+/** A `mensaje` that is not a list arrives as an empty list. */
 export type OffersReply = Envelope<readonly OfferWire[]>;
+/** A `mensaje` that is not a list arrives as an empty list. */
 export type ProductsReply = Envelope<readonly ProductWire[]>;
 export type BookingsReply = Envelope<readonly BookingWire[]>;
-/** A status word, though the server may answer any other text (which then means not done). */
+/**
+ * A status word, though the server may answer any other text, which then means not done; a `mensaje`
+ * that is not a text arrives as the empty text.
+ */
 export type StatusReply = Envelope<StatusWord | (string & NonNullable<unknown>)>;
+/** Reminder and favourite: only success or failure counts; `mensaje` is whatever came, unread. */
 export type NoPayloadReply = Envelope<unknown>;

@@ -1,8 +1,10 @@
+import { XhrFactory } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
+import { FakeWire, jsonReply, WireAnswer } from '../../testing/fake-wire';
 import { AppointmentBody, RequestFailure } from './api-types';
 import { HttpServiceProvider, REQUEST_TIME_LIMIT_MS, SERVER_ROOT } from './http-service';
 
@@ -26,7 +28,33 @@ interface Case {
   readonly url: string;
   readonly token: string | null;
   readonly body: unknown;
+  /** A reply of the shape the callers read, and what they receive of it. */
+  readonly reply: object;
+  readonly decoded: unknown;
 }
+
+const client = { id: 41, email: 'l@x.es', password: 'resign-1', nombre: 'Lu' };
+const loginWire = { mensaje: { user: [client], token: 'own', expires: '2027-02-01T00:00:00Z' } };
+const service = {
+  id: 12,
+  nombre: 'Corte',
+  descripcion: 'Corte de pelo',
+  duracion: '3',
+  precio: '15.00',
+  idEmpresa: 9,
+  nombre_e: 'Haircut',
+  descripcion_e: 'Cuts',
+};
+const servicesWire = { mensaje: [{ idCategoriaServicio: 1, servicios: [{ tipo: 'Cortes', servicios: [service] }] }] };
+const offer = { idOferta: 3, titulo: '2x1', descripcion: 'Martes', fecha: 'hasta el lunes' };
+const booking = {
+  id: 901,
+  dia: '2027-01-04T10:15:00',
+  franja: '41',
+  nombre: 'Ana',
+  servicio: 'Corte',
+  servicio_e: 'Cut',
+};
 
 const cases: readonly Case[] = [
   {
@@ -36,6 +64,8 @@ const cases: readonly Case[] = [
     url: `${ROOT}/api/pkav/guests/session`,
     token: null,
     body: null,
+    reply: { mensaje: { token: 'guest-1' } },
+    decoded: { mensaje: { token: 'guest-1' } },
   },
   {
     name: 'doLogin$',
@@ -44,6 +74,8 @@ const cases: readonly Case[] = [
     url: `${ROOT}/api/pkav/cliente/login`,
     token: null,
     body: { email: 'l@x.es', password: 'pw' },
+    reply: loginWire,
+    decoded: loginWire,
   },
   {
     name: 'reloadToken$',
@@ -52,6 +84,8 @@ const cases: readonly Case[] = [
     url: `${ROOT}/api/pkav/cliente/login`,
     token: null,
     body: { email: 'l@x.es', password: 'pw' },
+    reply: loginWire,
+    decoded: loginWire,
   },
   {
     name: 'saveUser$',
@@ -69,6 +103,8 @@ const cases: readonly Case[] = [
     url: `${ROOT}/api/pkav/cliente/registro`,
     token: null,
     body: { email: 'l@x.es', password: 'pw', nombre: 'Lu', telefono: '600', registrado: '0', idFacebook: '', foto: '' },
+    reply: loginWire,
+    decoded: loginWire,
   },
   {
     name: 'rememberPassword$',
@@ -77,6 +113,8 @@ const cases: readonly Case[] = [
     url: `${ROOT}/api/pkav/cliente/recordar`,
     token: null,
     body: { email: 'l@x.es' },
+    reply: { mensaje: 'si' },
+    decoded: { mensaje: 'si' },
   },
   {
     name: 'getServices$',
@@ -85,6 +123,8 @@ const cases: readonly Case[] = [
     url: `${DATA}pkav/servicios`,
     token: 'tk',
     body: null,
+    reply: servicesWire,
+    decoded: servicesWire,
   },
   {
     name: 'getEmptyMessage$',
@@ -93,6 +133,8 @@ const cases: readonly Case[] = [
     url: `${DATA}pkav/bloqueo/mensaje?f=2027-01-04`,
     token: 'tk',
     body: null,
+    reply: { mensaje: [{ mensaje: 'Cerrado por festivo' }, { mensaje: 'unread' }] },
+    decoded: { mensaje: [{ mensaje: 'Cerrado por festivo' }] },
   },
   {
     name: 'getOffers$',
@@ -101,6 +143,8 @@ const cases: readonly Case[] = [
     url: `${DATA}pkav/ofertas`,
     token: 'tk',
     body: null,
+    reply: { mensaje: [offer] },
+    decoded: { mensaje: [offer] },
   },
   {
     name: 'getProducts$',
@@ -109,6 +153,8 @@ const cases: readonly Case[] = [
     url: `${DATA}pkav/productos`,
     token: 'tk',
     body: null,
+    reply: { mensaje: [{ ...offer, foto: 'champu.png' }] },
+    decoded: { mensaje: [{ ...offer, foto: 'champu.png' }] },
   },
   {
     name: 'getWorkers$',
@@ -117,6 +163,18 @@ const cases: readonly Case[] = [
     url: `${DATA}pkav/servicios/trabajadores/243`,
     token: 'tk',
     body: null,
+    reply: {
+      mensaje: [
+        { id: 5, nombre: 'Ana' },
+        { id: '7', nombre: 'Eva' },
+      ],
+    },
+    decoded: {
+      mensaje: [
+        { id: 5, nombre: 'Ana' },
+        { id: '7', nombre: 'Eva' },
+      ],
+    },
   },
   {
     name: 'getHours$',
@@ -125,6 +183,8 @@ const cases: readonly Case[] = [
     url: `${DATA}pkav/horario/5?f=2018-03-19&s=12&d=3&l=1`,
     token: 'tk',
     body: null,
+    reply: { mensaje: [{ hora: 36 }, { hora: '37' }] },
+    decoded: { mensaje: [{ hora: 36 }, { hora: '37' }] },
   },
   {
     name: 'getUserAppointments$',
@@ -133,6 +193,8 @@ const cases: readonly Case[] = [
     url: `${DATA}rkav/reservas/cliente/41`,
     token: 'own',
     body: null,
+    reply: { mensaje: [booking] },
+    decoded: { mensaje: [booking] },
   },
   {
     name: 'doAppointment$',
@@ -141,6 +203,8 @@ const cases: readonly Case[] = [
     url: `${DATA}rkav/reservas`,
     token: 'own',
     body: appointment,
+    reply: { mensaje: 'si' },
+    decoded: { mensaje: 'si' },
   },
   {
     name: 'doFavorite$',
@@ -149,6 +213,8 @@ const cases: readonly Case[] = [
     url: `${DATA}rkav/cliente/favorito`,
     token: 'own',
     body: { idCliente: 41 },
+    reply: { mensaje: 'si' },
+    decoded: { mensaje: 'si' },
   },
   {
     name: 'deleteAppointment$',
@@ -157,6 +223,8 @@ const cases: readonly Case[] = [
     url: `${DATA}rkav/reservas/901`,
     token: 'own',
     body: null,
+    reply: { mensaje: 'forb' },
+    decoded: { mensaje: 'forb' },
   },
   {
     name: 'changePassword$',
@@ -165,6 +233,8 @@ const cases: readonly Case[] = [
     url: `${DATA}rkav/cliente/pass/41`,
     token: 'own',
     body: { pass: 'nueva' },
+    reply: { mensaje: 'si' },
+    decoded: { mensaje: 'si' },
   },
 ];
 
@@ -195,7 +265,7 @@ describe('HttpServiceProvider', () => {
     expect(new Set(cases.map((c) => c.name)).size).toBe(16);
   });
 
-  it.each(cases)('$name sends $method to its address with the right header and body', (c) => {
+  it.each(cases)('$name sends $method to its address with the right header and body, and decodes its reply', (c) => {
     let reply: unknown;
     c.call(api).subscribe((r) => (reply = r));
     const request = backend.expectOne((r) => r.urlWithParams === c.url);
@@ -206,8 +276,8 @@ describe('HttpServiceProvider', () => {
     if (c.body !== null) {
       expect(Object.keys(request.request.body as object)).toEqual(Object.keys(c.body as object));
     }
-    request.flush({ mensaje: 'si' });
-    expect(reply).toEqual({ mensaje: 'si' });
+    request.flush(c.reply);
+    expect(reply).toEqual(c.decoded);
   });
 
   it('percent-encodes values joined into paths and queries', () => {
@@ -276,6 +346,28 @@ describe('HttpServiceProvider', () => {
     expect(failureOf((url) => trigger(backend, url))).toEqual(expected);
   });
 
+  it.each([
+    ['a 409 "existe"', 409, { mensaje: 'existe' }],
+    ['a 200 "existe"', 200, { mensaje: 'existe' }],
+    ['a 201 "no"', 201, { mensaje: 'no' }],
+    ['a 500 "no"', 500, { mensaje: 'no' }],
+  ])('a registration answered with %s fails with that status and body', (_case, status, body) => {
+    let failure: RequestFailure | undefined;
+    api
+      .saveUser$({
+        email: 'l@x.es',
+        password: 'pw',
+        nombre: 'Lu',
+        telefono: '',
+        registrado: '0',
+        idFacebook: '',
+        foto: '',
+      })
+      .subscribe({ error: (f: RequestFailure) => (failure = f) });
+    backend.expectOne(`${ROOT}/api/pkav/cliente/registro`).flush(body, { status, statusText: 'Some status' });
+    expect(failure).toEqual({ status, error: body });
+  });
+
   it('ends a request that outlives the time limit as a failure with status 0', async () => {
     let failure: RequestFailure | undefined;
     api.getServices$('tk').subscribe({ error: (f: RequestFailure) => (failure = f) });
@@ -283,5 +375,132 @@ describe('HttpServiceProvider', () => {
     await new Promise((resolve) => setTimeout(resolve, 80));
     expect(failure).toEqual({ status: 0, error: undefined });
     expect(request.cancelled).toBe(true);
+  });
+});
+
+/** Each operation against each fault, through Angular's real XHR backend and JSON parsing. */
+describe('HttpServiceProvider fault matrix', () => {
+  const LIMIT_MS = 40;
+  const refusedAt0: RequestFailure = { status: 0, error: undefined };
+  const WRONG_SHAPE = { mensaje: 42 };
+  /** A 2xx of a shape its callers cannot read, handed on as a failure with its status and body. */
+  const unreadable = { failure: { status: 200, error: WRONG_SHAPE } };
+
+  /** Per operation, what a 200 whose `mensaje` has the wrong shape (a number) becomes. */
+  const operations: readonly {
+    readonly name: string;
+    readonly call: (api: HttpServiceProvider) => Observable<unknown>;
+    readonly wrongShape: { readonly reply: unknown } | { readonly failure: RequestFailure };
+  }[] = [
+    { name: 'getGuestToken$', call: (a) => a.getGuestToken$(), wrongShape: unreadable },
+    { name: 'doLogin$', call: (a) => a.doLogin$({ email: 'e', password: 'p' }), wrongShape: unreadable },
+    { name: 'reloadToken$', call: (a) => a.reloadToken$({ email: 'e', password: 'p' }), wrongShape: unreadable },
+    {
+      name: 'saveUser$',
+      call: (a) =>
+        a.saveUser$({
+          email: 'e',
+          password: 'p',
+          nombre: 'n',
+          telefono: '',
+          registrado: '0',
+          idFacebook: '',
+          foto: '',
+        }),
+      wrongShape: unreadable,
+    },
+    { name: 'rememberPassword$', call: (a) => a.rememberPassword$('e'), wrongShape: { reply: { mensaje: 42 } } },
+    { name: 'getServices$', call: (a) => a.getServices$('tk'), wrongShape: unreadable },
+    { name: 'getEmptyMessage$', call: (a) => a.getEmptyMessage$('tk', '2027-01-04'), wrongShape: unreadable },
+    { name: 'getOffers$', call: (a) => a.getOffers$('tk'), wrongShape: { reply: { mensaje: [] } } },
+    { name: 'getProducts$', call: (a) => a.getProducts$('tk'), wrongShape: { reply: { mensaje: [] } } },
+    { name: 'getWorkers$', call: (a) => a.getWorkers$('tk', { id_servicio: 12 }), wrongShape: unreadable },
+    {
+      name: 'getHours$',
+      call: (a) => a.getHours$('tk', { id_trabajador: 5 }, { id_servicio: 12, duracion: 3 }, '2027-01-04'),
+      wrongShape: unreadable,
+    },
+    { name: 'getUserAppointments$', call: (a) => a.getUserAppointments$('own', 41), wrongShape: unreadable },
+    {
+      name: 'doAppointment$',
+      call: (a) => a.doAppointment$('own', appointment),
+      wrongShape: { reply: { mensaje: '' } },
+    },
+    { name: 'doFavorite$', call: (a) => a.doFavorite$('own', 41), wrongShape: { reply: { mensaje: 42 } } },
+    {
+      name: 'deleteAppointment$',
+      call: (a) => a.deleteAppointment$('own', 901),
+      wrongShape: { reply: { mensaje: '' } },
+    },
+    { name: 'changePassword$', call: (a) => a.changePassword$('own', 'n', 41), wrongShape: { reply: { mensaje: '' } } },
+  ];
+
+  type Outcome = { readonly reply: unknown } | { readonly failure: RequestFailure };
+
+  const faults: readonly {
+    readonly fault: string;
+    readonly answer: WireAnswer;
+    readonly expected: (op: (typeof operations)[number]) => Outcome;
+  }[] = [
+    { fault: 'connection refused', answer: { kind: 'refused' }, expected: () => ({ failure: refusedAt0 }) },
+    {
+      fault: 'a 500 with an HTML body',
+      answer: { kind: 'reply', status: 500, body: '<html><h1>Internal Server Error</h1></html>', type: 'text/html' },
+      expected: () => ({ failure: { status: 500, error: undefined } }),
+    },
+    {
+      fault: 'a 200 whose body is not JSON',
+      answer: { kind: 'reply', status: 200, body: '<html>Mantenimiento</html>', type: 'text/html' },
+      expected: () => ({ failure: { status: 200, error: undefined } }),
+    },
+    {
+      fault: 'a 200 whose mensaje has the wrong shape',
+      answer: jsonReply(WRONG_SHAPE),
+      expected: (op) => op.wrongShape,
+    },
+    {
+      fault: 'a reply slower than the time limit',
+      answer: { ...(jsonReply({ mensaje: 'si' }) as WireAnswer & { kind: 'reply' }), afterMs: LIMIT_MS * 10 },
+      expected: () => ({ failure: refusedAt0 }),
+    },
+  ];
+
+  const matrix = operations.flatMap((op) => faults.map((f) => ({ ...f, op, name: op.name })));
+
+  let wire: FakeWire;
+  let api: HttpServiceProvider;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    wire = new FakeWire();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        { provide: XhrFactory, useValue: wire },
+        { provide: SERVER_ROOT, useValue: ROOT },
+        { provide: REQUEST_TIME_LIMIT_MS, useValue: LIMIT_MS },
+      ],
+    });
+    api = TestBed.inject(HttpServiceProvider);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('covers every operation', () => {
+    expect(new Set(operations.map((op) => op.name))).toEqual(new Set(cases.map((c) => c.name)));
+  });
+
+  it.each(matrix)('$name, $fault', async ({ op, answer, expected }) => {
+    wire.answer = () => answer;
+    const outcomes: Outcome[] = [];
+    op.call(api).subscribe({
+      next: (reply) => outcomes.push({ reply }),
+      error: (failure: RequestFailure) => outcomes.push({ failure }),
+    });
+    await vi.advanceTimersByTimeAsync(LIMIT_MS * 20);
+    expect(wire.sent).toHaveLength(1);
+    expect(outcomes).toEqual([expected(op)]);
+    // A request given up on is cancelled, not left to answer later.
+    expect(wire.aborted).toHaveLength(answer.kind === 'reply' && (answer.afterMs ?? 0) > LIMIT_MS ? 1 : 0);
   });
 });

@@ -1,8 +1,22 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { catchError, Observable, throwError, timeout, TimeoutError } from 'rxjs';
+import { catchError, mergeMap, Observable, of, throwError, timeout } from 'rxjs';
 
 import { SalonProfile } from '../../app/salon-profile';
+import {
+  Decoder,
+  decodeBookingsReply,
+  decodeDayMessageReply,
+  decodeGuestTokenReply,
+  decodeLoginReply,
+  decodeNoPayloadReply,
+  decodeOffersReply,
+  decodeProductsReply,
+  decodeServicesReply,
+  decodeSlotsReply,
+  decodeStatusReply,
+  decodeWorkersReply,
+} from './api-decoders';
 import {
   AppointmentBody,
   BookingsReply,
@@ -48,22 +62,22 @@ function part(value: IdValue): string {
   return encodeURIComponent(String(value));
 }
 
+/** The body a failure carries: a JSON object, else nothing. */
+function replyObject(body: unknown): RequestFailure['error'] {
+  const isObject = typeof body === 'object' && body !== null && Object.getPrototypeOf(body) === Object.prototype;
+  return isObject ? (body as RequestFailure['error']) : undefined;
+}
+
 function toFailure(error: unknown): RequestFailure {
-  if (error instanceof TimeoutError) {
-    return { status: 0, error: undefined };
-  }
   if (error instanceof HttpErrorResponse) {
-    const body: unknown = error.error;
-    // A 2xx whose body is not JSON also lands here; its body carries no reply.
-    const isReplyObject =
-      error.status >= 300 &&
-      typeof body === 'object' &&
-      body !== null &&
-      Object.getPrototypeOf(body) === Object.prototype;
-    return { status: error.status, error: isReplyObject ? (body as RequestFailure['error']) : undefined };
+    // A 2xx whose body is not JSON also lands here, its body being the parser's error, not a reply.
+    return { status: error.status, error: error.status >= 300 ? replyObject(error.error) : undefined };
   }
+  // The time limit, or anything else that kept a reply from arriving.
   return { status: 0, error: undefined };
 }
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** The app's one way to reach the booking server. */
 @Injectable({ providedIn: 'root' })
@@ -77,7 +91,7 @@ export class HttpServiceProvider {
   readonly url = `${this.serverRoot}/api/v1/app/`;
 
   getGuestToken$(): Observable<GuestTokenReply> {
-    return this.send(this.http.get<GuestTokenReply>(`${this.accountRoot}guests/session`));
+    return this.send('GET', `${this.accountRoot}guests/session`, decodeGuestTokenReply);
   }
 
   doLogin$(user: LoginBody): Observable<LoginReply> {
@@ -98,87 +112,101 @@ export class HttpServiceProvider {
       idFacebook: '',
       foto: '',
     };
-    return this.send(this.http.post<LoginReply>(`${this.accountRoot}cliente/registro`, body));
+    return this.send('POST', `${this.accountRoot}cliente/registro`, decodeLoginReply, { body });
   }
 
   rememberPassword$(email: string): Observable<NoPayloadReply> {
-    return this.send(this.http.post<NoPayloadReply>(`${this.accountRoot}cliente/recordar`, { email }));
+    return this.send('POST', `${this.accountRoot}cliente/recordar`, decodeNoPayloadReply, { body: { email } });
   }
 
   getServices$(token: string): Observable<ServicesReply> {
-    return this.getData<ServicesReply>(token, 'pkav/servicios');
+    return this.getData(token, 'pkav/servicios', decodeServicesReply);
   }
 
   getEmptyMessage$(token: string, f: string): Observable<DayMessageReply> {
-    return this.getData<DayMessageReply>(token, `pkav/bloqueo/mensaje?f=${part(f)}`);
+    return this.getData(token, `pkav/bloqueo/mensaje?f=${part(f)}`, decodeDayMessageReply);
   }
 
   getOffers$(token: string): Observable<OffersReply> {
-    return this.getData<OffersReply>(token, 'pkav/ofertas');
+    return this.getData(token, 'pkav/ofertas', decodeOffersReply);
   }
 
   getProducts$(token: string): Observable<ProductsReply> {
-    return this.getData<ProductsReply>(token, 'pkav/productos');
+    return this.getData(token, 'pkav/productos', decodeProductsReply);
   }
 
   getWorkers$(token: string, servicio: Pick<ServiceRef, 'id_servicio'>): Observable<WorkersReply> {
-    return this.getData<WorkersReply>(token, `pkav/servicios/trabajadores/${part(servicio.id_servicio)}`);
+    return this.getData(token, `pkav/servicios/trabajadores/${part(servicio.id_servicio)}`, decodeWorkersReply);
   }
 
   getHours$(token: string, trabajador: WorkerRef, servicio: ServiceRef, fecha: string): Observable<SlotsReply> {
     const query = `f=${part(fecha)}&s=${part(servicio.id_servicio)}&d=${part(servicio.duracion)}&l=1`;
-    return this.getData<SlotsReply>(token, `pkav/horario/${part(trabajador.id_trabajador)}?${query}`);
+    return this.getData(token, `pkav/horario/${part(trabajador.id_trabajador)}?${query}`, decodeSlotsReply);
   }
 
   getUserAppointments$(token: string, user_id: IdValue): Observable<BookingsReply> {
-    return this.getData<BookingsReply>(token, `rkav/reservas/cliente/${part(user_id)}`);
+    return this.getData(token, `rkav/reservas/cliente/${part(user_id)}`, decodeBookingsReply);
   }
 
   doAppointment$(token: string, appointment: AppointmentBody): Observable<StatusReply> {
+    const [servicio] = appointment.servicios;
     const body: AppointmentBody = {
       idEmpresa: appointment.idEmpresa,
       idCliente: appointment.idCliente,
       idTrabajador: appointment.idTrabajador,
       fecha: appointment.fecha,
       franja: appointment.franja,
-      servicios: [{ id: appointment.servicios[0].id, duracion: appointment.servicios[0].duracion }],
+      servicios: [{ id: servicio.id, duracion: servicio.duracion }],
       comentario: '',
     };
-    return this.send(this.http.post<StatusReply>(`${this.url}rkav/reservas`, body, this.withToken(token)));
+    return this.send('POST', `${this.url}rkav/reservas`, decodeStatusReply, { body, token });
   }
 
   doFavorite$(token: string, user_id: IdValue): Observable<NoPayloadReply> {
     const body = { idCliente: user_id };
-    return this.send(this.http.post<NoPayloadReply>(`${this.url}rkav/cliente/favorito`, body, this.withToken(token)));
+    return this.send('POST', `${this.url}rkav/cliente/favorito`, decodeNoPayloadReply, { body, token });
   }
 
   deleteAppointment$(token: string, appointment_id: IdValue): Observable<StatusReply> {
-    const address = `${this.url}rkav/reservas/${part(appointment_id)}`;
-    return this.send(this.http.delete<StatusReply>(address, this.withToken(token)));
+    return this.send('DELETE', `${this.url}rkav/reservas/${part(appointment_id)}`, decodeStatusReply, { token });
   }
 
   changePassword$(token: string, pass: string, id_cliente: IdValue): Observable<StatusReply> {
     const address = `${this.url}rkav/cliente/pass/${part(id_cliente)}`;
-    return this.send(this.http.put<StatusReply>(address, { pass }, this.withToken(token)));
+    return this.send('PUT', address, decodeStatusReply, { body: { pass }, token });
   }
 
   private login(user: LoginBody): Observable<LoginReply> {
     const body: LoginBody = { email: user.email, password: user.password };
-    return this.send(this.http.post<LoginReply>(`${this.accountRoot}cliente/login`, body));
+    return this.send('POST', `${this.accountRoot}cliente/login`, decodeLoginReply, { body });
   }
 
-  private getData<T>(token: string, path: string): Observable<T> {
-    return this.send(this.http.get<T>(`${this.url}${path}`, this.withToken(token)));
+  private getData<T>(token: string, path: string, decode: Decoder<T>): Observable<T> {
+    return this.send('GET', `${this.url}${path}`, decode, { token });
   }
 
-  private withToken(token: string): { headers: HttpHeaders } {
-    return { headers: new HttpHeaders({ 'x-access-token': token }) };
-  }
-
-  private send<T>(request: Observable<T>): Observable<T> {
-    return request.pipe(
+  /**
+   * One request, answered once: the decoded reply, or a failure. A 2xx reply that its callers could not
+   * read fails with its status and body, so screens only ever see replies of the shape they read.
+   */
+  private send<T>(
+    method: Method,
+    address: string,
+    decode: Decoder<T>,
+    options: { readonly body?: object; readonly token?: string } = {},
+  ): Observable<T> {
+    const headers = options.token === undefined ? undefined : new HttpHeaders({ 'x-access-token': options.token });
+    return this.http.request<unknown>(method, address, { body: options.body, headers, observe: 'response' }).pipe(
       timeout({ first: this.timeLimit }),
       catchError((error: unknown) => throwError(() => toFailure(error))),
+      mergeMap((response) => {
+        const reply = decode(response.body);
+        if (reply !== undefined) {
+          return of(reply);
+        }
+        const refused: RequestFailure = { status: response.status, error: replyObject(response.body) };
+        return throwError(() => refused);
+      }),
     );
   }
 }
