@@ -1,138 +1,246 @@
-import * as v from 'valibot';
-
 import { readWholeNumber } from '../../models/formatting/whole-number';
 import {
   BookingsReply,
+  BookingWire,
   DayMessageReply,
+  DayMessageWire,
+  Envelope,
   GuestTokenReply,
+  IdValue,
   LoginReply,
+  LoginUser,
   NoPayloadReply,
   OffersReply,
+  OfferWire,
   ProductsReply,
+  ProductWire,
+  ServiceCategoryWire,
+  ServiceGroupWire,
   ServicesReply,
+  ServiceWire,
   SlotsReply,
+  SlotWire,
   StatusReply,
   WorkersReply,
+  WorkerWire,
 } from './api-types';
 
 /** A reply body checked against the shape its callers read: the typed reply, or undefined when refused. */
 export type Decoder<T> = (body: unknown) => T | undefined;
 
-function decoderOf<T>(schema: v.GenericSchema<unknown, T>): Decoder<T> {
-  return (body) => {
-    const result = v.safeParse(schema, body);
-    return result.success ? result.output : undefined;
+/** Reads one part of a reply: its typed form, or undefined when it is not of that shape. */
+type Reader<T> = (value: unknown) => T | undefined;
+
+type Members = Readonly<Record<string, unknown>>;
+
+function isMembers(value: unknown): value is Members {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+/** Ids and prices: a number or any text, passed on as sent. */
+function isIdValue(value: unknown): value is IdValue {
+  return typeof value === 'number' || typeof value === 'string';
+}
+
+/** Slot numbers and durations: as sent, but only when they start with a whole number. */
+function isWholeNumber(value: unknown): value is IdValue {
+  return isIdValue(value) && readWholeNumber(value) !== null;
+}
+
+// Members no screen reads: a missing or odd one must not cost the whole reply.
+function unreadText(value: unknown): string {
+  return isText(value) ? value : '';
+}
+function unreadId(value: unknown): IdValue {
+  return isIdValue(value) ? value : '';
+}
+
+/** Every element read, or undefined when any one cannot be. */
+function listOf<T>(read: Reader<T>): Reader<T[]> {
+  return (value) => {
+    if (!Array.isArray(value)) {
+      return undefined;
+    }
+    const list: T[] = [];
+    for (const element of value as unknown[]) {
+      const item = read(element);
+      if (item === undefined) {
+        return undefined;
+      }
+      list.push(item);
+    }
+    return list;
   };
 }
 
-const text = v.string();
-/** Ids and prices: a number or any text, passed on as sent. */
-const idValue = v.union([v.number(), v.string()]);
-/** Slot numbers and durations: as sent, but only when they start with a whole number. */
-const wholeNumber = v.pipe(
-  idValue,
-  v.check((value) => readWholeNumber(value) !== null),
-);
-/** A member no screen reads: a missing or odd one must not cost the whole reply. */
-const unreadText = v.fallback(text, '');
-const unreadId = v.fallback(idValue, '');
-
-/** Lists of which only the first element is read: the rest is neither checked nor kept. */
-const firstElement = v.pipe(
-  v.array(v.unknown()),
-  v.transform((list) => list.slice(0, 1)),
-);
-
 /** A list, where anything that is not one (a status word, nothing at all) counts as an empty list. */
-function listOrEmpty<T>(element: v.GenericSchema<unknown, T>) {
-  const asList = v.pipe(
-    v.unknown(),
-    v.transform((value) => (Array.isArray(value) ? (value as unknown[]) : [])),
-    v.array(element),
-  );
-  return v.optional(asList, []);
+function listOrEmpty<T>(read: Reader<T>): Reader<T[]> {
+  return (value) => (Array.isArray(value) ? listOf(read)(value) : []);
 }
 
-const loginUser = v.object({ id: idValue, email: text, password: text, nombre: text });
+/** The envelope: a JSON object whose `mensaje` is read as given. */
+function envelope<T>(read: Reader<T>): Decoder<Envelope<T>> {
+  return (body) => {
+    if (!isMembers(body)) {
+      return undefined;
+    }
+    const mensaje = read(body['mensaje']);
+    return mensaje === undefined ? undefined : { mensaje };
+  };
+}
 
-const service = v.object({
-  id: idValue,
-  nombre: text,
-  descripcion: unreadText,
-  duracion: wholeNumber,
-  precio: idValue,
-  idEmpresa: unreadId,
-  nombre_e: text,
-  descripcion_e: text,
-});
+function loginUser(value: unknown): LoginUser | undefined {
+  if (!isMembers(value)) {
+    return undefined;
+  }
+  const { id, email, password, nombre } = value;
+  return isIdValue(id) && isText(email) && isText(password) && isText(nombre)
+    ? { id, email, password, nombre }
+    : undefined;
+}
 
-const offer = v.object({ idOferta: unreadId, titulo: text, descripcion: text, fecha: text });
+function service(value: unknown): ServiceWire | undefined {
+  if (!isMembers(value)) {
+    return undefined;
+  }
+  const { id, nombre, duracion, precio, nombre_e, descripcion_e } = value;
+  const readable =
+    isIdValue(id) &&
+    isText(nombre) &&
+    isWholeNumber(duracion) &&
+    isIdValue(precio) &&
+    isText(nombre_e) &&
+    isText(descripcion_e);
+  if (!readable) {
+    return undefined;
+  }
+  const descripcion = unreadText(value['descripcion']);
+  const idEmpresa = unreadId(value['idEmpresa']);
+  return { id, nombre, descripcion, duracion, precio, idEmpresa, nombre_e, descripcion_e };
+}
 
-const product = v.object({
-  idOferta: unreadId,
-  titulo: unreadText,
-  descripcion: unreadText,
-  fecha: unreadText,
-  foto: text,
-});
+const serviceList = listOf(service);
 
-const booking = v.object({
-  id: idValue,
-  dia: text,
-  franja: wholeNumber,
-  nombre: text,
-  servicio: text,
-  servicio_e: text,
-});
+function serviceGroup(value: unknown): ServiceGroupWire | undefined {
+  if (!isMembers(value) || !isText(value['tipo'])) {
+    return undefined;
+  }
+  const servicios = serviceList(value['servicios']);
+  return servicios && { tipo: value['tipo'], servicios };
+}
 
-export const decodeGuestTokenReply: Decoder<GuestTokenReply> = decoderOf(
-  v.object({ mensaje: v.object({ token: v.pipe(text, v.nonEmpty()) }) }),
+const groupList = listOf(serviceGroup);
+
+function serviceCategory(value: unknown): ServiceCategoryWire | undefined {
+  if (!isMembers(value) || !isIdValue(value['idCategoriaServicio'])) {
+    return undefined;
+  }
+  const servicios = groupList(value['servicios']);
+  return servicios && { idCategoriaServicio: value['idCategoriaServicio'], servicios };
+}
+
+function worker(value: unknown): WorkerWire | undefined {
+  if (!isMembers(value)) {
+    return undefined;
+  }
+  const { id, nombre } = value;
+  return isIdValue(id) && isText(nombre) ? { id, nombre } : undefined;
+}
+
+function slot(value: unknown): SlotWire | undefined {
+  return isMembers(value) && isWholeNumber(value['hora']) ? { hora: value['hora'] } : undefined;
+}
+
+function dayMessage(value: unknown): DayMessageWire | undefined {
+  return isMembers(value) && isText(value['mensaje']) ? { mensaje: value['mensaje'] } : undefined;
+}
+
+/** Only the first message is read: the rest is neither checked nor kept. */
+function firstDayMessage(value: unknown): DayMessageReply['mensaje'] | undefined {
+  if (!Array.isArray(value)) {
+    return undefined;
+  }
+  if (value.length === 0) {
+    return [];
+  }
+  const first = dayMessage(value[0]);
+  return first && [first];
+}
+
+function offer(value: unknown): OfferWire | undefined {
+  if (!isMembers(value)) {
+    return undefined;
+  }
+  const { titulo, descripcion, fecha } = value;
+  return isText(titulo) && isText(descripcion) && isText(fecha)
+    ? { idOferta: unreadId(value['idOferta']), titulo, descripcion, fecha }
+    : undefined;
+}
+
+/** Only the picture is shown. */
+function product(value: unknown): ProductWire | undefined {
+  if (!isMembers(value) || !isText(value['foto'])) {
+    return undefined;
+  }
+  return {
+    idOferta: unreadId(value['idOferta']),
+    titulo: unreadText(value['titulo']),
+    descripcion: unreadText(value['descripcion']),
+    fecha: unreadText(value['fecha']),
+    foto: value['foto'],
+  };
+}
+
+function booking(value: unknown): BookingWire | undefined {
+  if (!isMembers(value)) {
+    return undefined;
+  }
+  const { id, dia, franja, nombre, servicio, servicio_e } = value;
+  const readable =
+    isIdValue(id) && isText(dia) && isWholeNumber(franja) && isText(nombre) && isText(servicio) && isText(servicio_e);
+  return readable ? { id, dia, franja, nombre, servicio, servicio_e } : undefined;
+}
+
+export const decodeGuestTokenReply: Decoder<GuestTokenReply> = envelope((mensaje) =>
+  isMembers(mensaje) && isText(mensaje['token']) && mensaje['token'] !== '' ? { token: mensaje['token'] } : undefined,
 );
 
 /** Login, re-sign-in and registration: refused without a client to sign in or a token. */
-export const decodeLoginReply: Decoder<LoginReply> = decoderOf(
-  v.object({
-    mensaje: v.object({
-      user: v.pipe(firstElement, v.tuple([loginUser])),
-      token: text,
-      expires: v.optional(v.unknown()),
-    }),
-  }),
-);
+export const decodeLoginReply: Decoder<LoginReply> = envelope((mensaje) => {
+  if (!isMembers(mensaje) || !Array.isArray(mensaje['user']) || !isText(mensaje['token'])) {
+    return undefined;
+  }
+  // Only the first client is read, so only it is checked and kept.
+  const client = loginUser((mensaje['user'] as unknown[])[0]);
+  if (!client) {
+    return undefined;
+  }
+  const expires = 'expires' in mensaje ? { expires: mensaje['expires'] } : {};
+  return { user: [client], token: mensaje['token'], ...expires };
+});
 
-export const decodeServicesReply: Decoder<ServicesReply> = decoderOf(
-  v.object({
-    mensaje: v.array(
-      v.object({
-        idCategoriaServicio: idValue,
-        servicios: v.array(v.object({ tipo: text, servicios: v.array(service) })),
-      }),
-    ),
-  }),
-);
+export const decodeServicesReply: Decoder<ServicesReply> = envelope(listOf(serviceCategory));
 
-export const decodeWorkersReply: Decoder<WorkersReply> = decoderOf(
-  v.object({ mensaje: v.array(v.object({ id: idValue, nombre: text })) }),
-);
+export const decodeWorkersReply: Decoder<WorkersReply> = envelope(listOf(worker));
 
-export const decodeSlotsReply: Decoder<SlotsReply> = decoderOf(
-  v.object({ mensaje: v.array(v.object({ hora: wholeNumber })) }),
-);
+export const decodeSlotsReply: Decoder<SlotsReply> = envelope(listOf(slot));
 
-export const decodeDayMessageReply: Decoder<DayMessageReply> = decoderOf(
-  v.object({ mensaje: v.pipe(firstElement, v.union([v.strictTuple([]), v.tuple([v.object({ mensaje: text })])])) }),
-);
+export const decodeDayMessageReply: Decoder<DayMessageReply> = envelope(firstDayMessage);
 
-export const decodeOffersReply: Decoder<OffersReply> = decoderOf(v.object({ mensaje: listOrEmpty(offer) }));
+export const decodeOffersReply: Decoder<OffersReply> = envelope(listOrEmpty(offer));
 
-export const decodeProductsReply: Decoder<ProductsReply> = decoderOf(v.object({ mensaje: listOrEmpty(product) }));
+export const decodeProductsReply: Decoder<ProductsReply> = envelope(listOrEmpty(product));
 
-export const decodeBookingsReply: Decoder<BookingsReply> = decoderOf(v.object({ mensaje: v.array(booking) }));
+export const decodeBookingsReply: Decoder<BookingsReply> = envelope(listOf(booking));
 
 /** Booking, cancellation and password change: any word is handed on; the screens decide what it means. */
-export const decodeStatusReply: Decoder<StatusReply> = decoderOf(v.object({ mensaje: v.fallback(text, '') }));
+export const decodeStatusReply: Decoder<StatusReply> = envelope((mensaje) => (isText(mensaje) ? mensaje : ''));
 
 /** Reminder and favourite: never refused, whatever the body. */
 export const decodeNoPayloadReply: Decoder<NoPayloadReply> = (body) => ({
-  mensaje: typeof body === 'object' && body !== null ? (body as { mensaje?: unknown }).mensaje : undefined,
+  mensaje: isMembers(body) ? body['mensaje'] : undefined,
 });
