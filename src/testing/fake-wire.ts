@@ -13,6 +13,8 @@ export type WireAnswer =
   /** Nobody listening: the request ends with a network error and no status. */
   | { readonly kind: 'refused' };
 
+export type WireReply = Extract<WireAnswer, { readonly kind: 'reply' }>;
+
 export interface WireRequest {
   readonly method: string;
   readonly url: string;
@@ -33,7 +35,7 @@ export class FakeWire extends XhrFactory {
 }
 
 /** A JSON reply, the way the booking server sends one. */
-export function jsonReply(body: unknown, status = 200): WireAnswer {
+export function jsonReply(body: unknown, status = 200): WireReply {
   return { kind: 'reply', status, body: JSON.stringify(body), type: 'application/json; charset=utf-8' };
 }
 

@@ -100,11 +100,7 @@ const table: Readonly<Record<string, { readonly decode: Decoder<unknown>; readon
         services({ ...service, id: '12', duracion: '3', precio: 'desde 20', idEmpresa: '9' }),
         services({ ...service, id: '12', duracion: '3', precio: 'desde 20', idEmpresa: '9' }),
       ],
-      [
-        'a price "0.00"',
-        services({ ...service, precio: '0.00' }),
-        services({ ...service, precio: '0.00' }),
-      ],
+      ['a price "0.00"', services({ ...service, precio: '0.00' }), services({ ...service, precio: '0.00' })],
       [
         'a duration that only starts with a whole number',
         services({ ...service, duracion: ' 4 cuartos' }),

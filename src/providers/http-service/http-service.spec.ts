@@ -460,7 +460,7 @@ describe('HttpServiceProvider fault matrix', () => {
     },
     {
       fault: 'a reply slower than the time limit',
-      answer: { ...(jsonReply({ mensaje: 'si' }) as WireAnswer & { kind: 'reply' }), afterMs: LIMIT_MS * 10 },
+      answer: { ...jsonReply({ mensaje: 'si' }), afterMs: LIMIT_MS * 10 },
       expected: () => ({ failure: refusedAt0 }),
     },
   ];
