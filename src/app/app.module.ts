@@ -11,8 +11,9 @@ import { customTranslateLoader } from './i18n/custom-translate-loader';
 export const AppModule: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // Screens receive their parameters as signal inputs.
-    provideIonicAngular({ useSetInputAPI: true }),
+    // Screens receive their parameters as signal inputs. Back is the app's own (NavigationService), so the
+    // framework's hardware-button handling stays off and the two never both act on one press.
+    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: false }),
     provideHttpClient(),
     // The default language is set by start-up, once the platform is ready.
     provideTranslateService({

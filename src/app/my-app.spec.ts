@@ -11,9 +11,10 @@ import { DeviceLanguage } from '../platform/device-language/device-language';
 import { SecretStore } from '../platform/secret-store/secret-store';
 import { SplashScreenPort } from '../platform/splash-screen/splash-screen';
 import { StatusBarPort } from '../platform/status-bar/status-bar';
+import { SystemBack } from '../platform/system-back/system-back';
 import { CurrentUserGlobalProvider, STORED_CLIENT_KEY } from '../providers/current-user-global/current-user-global';
 import { SERVER_ROOT } from '../providers/http-service/http-service';
-import { FakeSecretStore, loginReply } from '../testing/fakes';
+import { FakeSecretStore, loginReply, RecordingSystemBack } from '../testing/fakes';
 import { customTranslateLoader } from './i18n/custom-translate-loader';
 import { MyApp, STARTUP_FAILURE_NOTICE } from './my-app';
 import { NoticeService } from './overlays/notice.service';
@@ -71,6 +72,7 @@ function setUp(tag: string, stored?: object, platform: 'ready' | 'ionic' = 'read
       { provide: SERVER_ROOT, useValue: ROOT },
       platform === 'ready' ? [{ provide: Platform, useValue: { ready: () => Promise.resolve('dom') } }] : [],
       { provide: SecretStore, useValue: store },
+      { provide: SystemBack, useValue: new RecordingSystemBack() },
       { provide: StatusBarPort, useValue: { setDefaultStyle: async () => void log.push('status bar') } },
       { provide: SplashScreenPort, useValue: { hide: async () => void log.push('splash hidden') } },
       { provide: DeviceLanguage, useValue: { getLanguageTag: async () => (log.push('language tag'), tag) } },

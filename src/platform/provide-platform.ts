@@ -14,6 +14,8 @@ import { SecureStorageSecretStore } from './secret-store/secure-storage-secret-s
 import { WebCryptoSecretStore } from './secret-store/web-crypto-secret-store';
 import { CapacitorSplashScreen, SplashScreenPort, WebSplashScreen } from './splash-screen/splash-screen';
 import { CapacitorStatusBar, StatusBarPort, WebStatusBar } from './status-bar/status-bar';
+import { CapacitorSystemBack } from './system-back/capacitor-system-back';
+import { HistorySystemBack, SystemBack } from './system-back/system-back';
 
 /** The shell the app runs in; anything Capacitor does not call native counts as a browser. */
 export function currentPlatformKind(): PlatformKind {
@@ -41,6 +43,7 @@ export function providePlatformPorts(kind: PlatformKind = currentPlatformKind())
         native ? new CapacitorPhoneCalendar() : new DownloadPhoneCalendar(new AnchorFileSaver(inject(DOCUMENT))),
     },
     { provide: SplashScreenPort, useFactory: () => (native ? new CapacitorSplashScreen() : new WebSplashScreen()) },
+    { provide: SystemBack, useFactory: () => (native ? new CapacitorSystemBack() : new HistorySystemBack(window)) },
     {
       provide: ExternalLinks,
       useFactory: () => (kind === 'web' ? new WindowExternalLinks() : new AppLauncherExternalLinks(kind)),

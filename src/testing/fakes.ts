@@ -1,4 +1,5 @@
 import { SecretStore } from '../platform/secret-store/secret-store';
+import { SystemBack } from '../platform/system-back/system-back';
 import { LoginReply } from '../providers/http-service/api-types';
 
 /** An in-memory secret store that records what it was asked. */
@@ -44,4 +45,22 @@ export function loginReply(
       expires: '2027-01-22T10:00:00.000Z',
     },
   };
+}
+
+/** The system's Back without a system: records the depths the app asks for; presses come from the test. */
+export class RecordingSystemBack extends SystemBack {
+  readonly depths: number[] = [];
+  press: () => Promise<void> = () => Promise.resolve();
+
+  override listen(press: () => Promise<void>): void {
+    this.press = press;
+  }
+
+  override setDepth(depth: number): void {
+    this.depths.push(depth);
+  }
+
+  override leave(): Promise<void> {
+    return Promise.resolve();
+  }
 }

@@ -1,22 +1,41 @@
+import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { SystemBack } from '../../platform/system-back/system-back';
+import { BusyState } from '../overlays/busy-state';
+import { closeTopOverlay, openOverlays } from '../overlays/open-overlays';
 import { SCREEN_REGISTRY, ScreenName, ScreenParams } from './screen-registry';
 
+/** Overlay events after which Back's depth may have changed (Ionic's overlays bubble them to the page). */
+const OVERLAY_CHANGES = ['willPresent', 'willDismiss'] as const;
+
 /**
- * Push, make root and present modally by registered name, on the app's one navigation stack.
+ * Push, make root and present modally by registered name, on the app's one navigation stack, and Back.
  * One change at a time: a second tap while a screen is still opening is ignored, so a quick double
  * tap never opens the same screen twice.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly modals = inject(ModalController);
+  private readonly systemBack = inject(SystemBack);
+  private readonly busy = inject(BusyState);
+  private readonly document = inject(DOCUMENT);
   private nav?: HTMLIonNavElement;
-  private changing = false;
+  private changing?: Promise<void>;
+  private backs: Promise<void> = Promise.resolve();
+  private depthSync: Promise<void> = Promise.resolve();
 
   /** Called once by the shell when its stack exists. */
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
+    // Pops that do not come through here (the framework's back control) still reach the system's history.
+    nav.addEventListener('ionNavDidChange', () => this.syncDepth());
+    for (const type of OVERLAY_CHANGES) {
+      this.document.addEventListener(type, () => this.syncDepth());
+    }
+    this.systemBack.listen(() => this.back());
+    this.syncDepth();
   }
 
   push(name: ScreenName, params: ScreenParams = {}): Promise<void> {
@@ -26,6 +45,7 @@ export class NavigationService {
     });
   }
 
+  /** The whole stack becomes this one screen; Back then leaves the app instead of returning into the old stack. */
   setRoot(name: ScreenName, params: ScreenParams = {}): Promise<void> {
     return this.oneAtATime(async () => {
       const screen = await SCREEN_REGISTRY[name].load();
@@ -51,15 +71,66 @@ export class NavigationService {
     return modal;
   }
 
+  /**
+   * One Back press (the system's or an on-screen control's): the top overlay closes, else the top screen is
+   * popped, else the app is left. Presses queue up, so two quick ones pop two screens. While a busy
+   * indicator is up nothing happens: the request under way would finish on a screen that is gone.
+   */
+  back(): Promise<void> {
+    // Judged when pressed, not when its turn comes.
+    if (this.busy.active()) {
+      this.syncDepth();
+      return Promise.resolve();
+    }
+    const press = this.backs.then(() => this.backOnce());
+    this.backs = press.catch(() => undefined);
+    return press;
+  }
+
+  private async backOnce(): Promise<void> {
+    try {
+      // A screen still opening is popped once it is in.
+      await this.changing?.catch(() => undefined);
+      if (this.busy.active()) {
+        return;
+      }
+      if (openOverlays(this.document).length > 0) {
+        closeTopOverlay(this.document);
+        return;
+      }
+      const nav = this.stack();
+      if ((await nav.getLength()) > 1) {
+        await this.oneAtATime(async () => void (await nav.pop()));
+      } else {
+        await this.systemBack.leave();
+      }
+    } finally {
+      this.syncDepth();
+    }
+  }
+
+  /** Tells the system how many presses the app takes: the screens above the root, and one for an overlay. */
+  private syncDepth(): void {
+    this.depthSync = this.depthSync
+      .then(async () => {
+        const screens = this.nav ? await this.nav.getLength() : 0;
+        const covered = this.busy.active() || openOverlays(this.document).length > 0;
+        this.systemBack.setDepth(Math.max(0, screens - 1) + (covered ? 1 : 0));
+      })
+      .catch(() => undefined);
+  }
+
   private async oneAtATime(change: () => Promise<void>): Promise<void> {
     if (this.changing) {
       return;
     }
-    this.changing = true;
+    const run = change();
+    this.changing = run;
     try {
-      await change();
+      await run;
     } finally {
-      this.changing = false;
+      this.changing = undefined;
+      this.syncDepth();
     }
   }
 

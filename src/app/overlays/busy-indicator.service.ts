@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { AppLanguage } from '../i18n/app-language';
+import { BusyState } from './busy-state';
 
 /** One modal waiting overlay. Safe to dismiss before it has finished showing: it then never stays up. */
 export class BusyIndicator {
@@ -11,6 +12,7 @@ export class BusyIndicator {
   constructor(
     private readonly loadings: LoadingController,
     private readonly label = '',
+    private readonly ended: () => void = () => undefined,
   ) {}
 
   async present(): Promise<void> {
@@ -30,6 +32,7 @@ export class BusyIndicator {
 
   dismiss(): void {
     this.dismissed = true;
+    this.ended();
     this.overlay?.dismiss().catch(() => undefined);
   }
 }
@@ -40,10 +43,11 @@ const BUSY_LABEL = { es: 'Cargando', en: 'Loading' } as const;
 export class BusyIndicatorService {
   private readonly loadings = inject(LoadingController);
   private readonly language = inject(AppLanguage);
+  private readonly state = inject(BusyState);
 
   /** Creates and shows a fresh indicator. */
   show(): BusyIndicator {
-    const indicator = new BusyIndicator(this.loadings, BUSY_LABEL[this.language.code()]);
+    const indicator = new BusyIndicator(this.loadings, BUSY_LABEL[this.language.code()], this.state.begin());
     indicator.present().catch(() => undefined);
     return indicator;
   }
