@@ -14,6 +14,7 @@ import { StatusBarPort } from '../platform/status-bar/status-bar';
 import { SystemBack } from '../platform/system-back/system-back';
 import { CurrentUserGlobalProvider, STORED_CLIENT_KEY } from '../providers/current-user-global/current-user-global';
 import { SERVER_ROOT } from '../providers/http-service/http-service';
+import { captureConsole } from '../testing/console-capture';
 import { FakeSecretStore, loginReply, RecordingSystemBack } from '../testing/fakes';
 import { customTranslateLoader } from './i18n/custom-translate-loader';
 import { MyApp, STARTUP_FAILURE_NOTICE } from './my-app';
@@ -159,6 +160,7 @@ describe('MyApp start-up', () => {
   });
 
   it('opens home even when the current language file fails, its texts falling back to Spanish', async () => {
+    const warnings = captureConsole('warn');
     const t = setUp('en-US');
     await settle();
     t.backend.expectOne(GUEST).flush({ mensaje: { token: 'guest-1' } });
@@ -167,9 +169,14 @@ describe('MyApp start-up', () => {
     await settle();
     expect(t.app.rootPage()).toBe(HomePage);
     expect(t.translate.instant('HOME.invitado')).toBe('Invitado');
+    expect(warnings).toHaveBeenCalledExactlyOnceWith(
+      expect.stringContaining('failed to load "en"'),
+      expect.objectContaining({ status: 404 }),
+    );
   });
 
   it('opens home when a table never arrives, once its time limit has passed, and then reads as Spanish', async () => {
+    const warnings = captureConsole('warn');
     const t = setUp('en-GB');
     await settle();
     t.backend.expectOne(GUEST).flush({ mensaje: { token: 'guest-1' } });
@@ -183,6 +190,10 @@ describe('MyApp start-up', () => {
     expect(document.documentElement.lang).toBe('es');
     // The stalled request itself was given up, not left hanging.
     expect(t.backend.match('./assets/i18n/en.json').map((r) => r.cancelled)).toEqual([true]);
+    expect(warnings).toHaveBeenCalledExactlyOnceWith(
+      expect.stringContaining('failed to load "en"'),
+      expect.objectContaining({ name: 'TimeoutError' }),
+    );
   });
 
   it.each([
