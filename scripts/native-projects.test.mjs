@@ -81,6 +81,12 @@ describe('synced web build', () => {
 describe('Android project', () => {
   const manifest = parseXml('android/app/src/main/AndroidManifest.xml');
 
+  it("hands the hardware back button to the app's listener", () => {
+    // With the handler switched off, presses would never reach the app's Back.
+    const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
+    assert.notEqual(config.plugins?.App?.disableBackButtonHandler, true);
+  });
+
   it('registers every plugin the ports use, in the plugin list and in Gradle', () => {
     const registered = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json'));
     const gradle = read('android/app/capacitor.build.gradle');
