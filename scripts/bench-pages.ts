@@ -1,0 +1,140 @@
+/**
+ * What the start-up benchmark and the audit share: the two production builds (the app and the bare reference page),
+ * served compressed on ports of their own, with a fresh stand-in behind the app.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+
+import { startTestServers, type TestServers } from '../server/src/testing.js';
+
+// Ports of the benchmark alone, so it runs beside `npm start` and the end-to-end suite.
+const BOOKING_PORT = 3140;
+const PICTURE_PORT = 3240;
+const APP_PORT = 4340;
+const REFERENCE_PORT = 4341;
+
+export const APP_DIR = 'dist/bench/app/browser';
+export const REFERENCE_DIR = 'dist/bench/reference/browser';
+export const RESULTS_FILE = 'bench/results.md';
+
+export interface BenchPage {
+  readonly name: 'app' | 'reference';
+  readonly url: string;
+}
+
+export interface BenchSite {
+  readonly app: BenchPage;
+  readonly reference: BenchPage;
+  readonly bookingUrl: string;
+  close(): Promise<void>;
+}
+
+function run(command: string, args: string[]): void {
+  const result = spawnSync(command, args, { stdio: ['ignore', 'inherit', 'inherit'] });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed`);
+  }
+}
+
+/** Production builds of both pages; the app talks to the benchmark's own stand-in. BENCH_SKIP_BUILD=1 reuses them. */
+export function buildPages(): void {
+  if (process.env['BENCH_SKIP_BUILD'] === '1' && existsSync(APP_DIR) && existsSync(REFERENCE_DIR)) {
+    return;
+  }
+  console.log('building the app and the reference page (production)…');
+  run('npx', [
+    'ng',
+    'build',
+    'velmora',
+    '--configuration',
+    'production',
+    '--output-path',
+    'dist/bench/app',
+    '--define',
+    `VELMORA_SERVER_ROOT='http://localhost:${BOOKING_PORT}'`,
+    '--define',
+    `VELMORA_PICTURE_SERVER_ROOT='http://localhost:${PICTURE_PORT}/'`,
+  ]);
+  run('npx', ['ng', 'build', 'reference', '--configuration', 'production']);
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (
+      await fetch(url).then(
+        (r) => r.ok,
+        () => false,
+      )
+    ) {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`Nothing answered on ${url}; is the port taken?`);
+}
+
+/** Starts the stand-in and both compressed static servers; `close()` stops all of them. */
+export async function serveBenchPages(): Promise<BenchSite> {
+  const appOrigin = `http://localhost:${APP_PORT}`;
+  let servers: TestServers;
+  try {
+    servers = await startTestServers({
+      bookingPort: BOOKING_PORT,
+      picturePort: PICTURE_PORT,
+      host: 'localhost',
+      settings: { corsOrigins: [appOrigin, `http://127.0.0.1:${APP_PORT}`] },
+    });
+  } catch (err) {
+    throw new Error(`The stand-in could not listen on ${BOOKING_PORT}/${PICTURE_PORT}; is another benchmark running?`, {
+      cause: err,
+    });
+  }
+  const statics = [
+    [APP_DIR, APP_PORT],
+    [REFERENCE_DIR, REFERENCE_PORT],
+  ].map(([dir, port]) =>
+    spawn(process.execPath, ['e2e/serve-static.mjs', String(dir), String(port)], { stdio: 'ignore' }),
+  );
+  const close = async (): Promise<void> => {
+    for (const child of statics) {
+      child.kill();
+    }
+    await servers.close();
+  };
+  try {
+    await waitFor(`${appOrigin}/`);
+    await waitFor(`http://localhost:${REFERENCE_PORT}/`);
+  } catch (err) {
+    await close();
+    throw err;
+  }
+  return {
+    app: { name: 'app', url: `${appOrigin}/` },
+    reference: { name: 'reference', url: `http://localhost:${REFERENCE_PORT}/` },
+    bookingUrl: servers.bookingUrl,
+    close,
+  };
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Replaces one named section of the results file, keeping the other's. */
+export function writeResultsSection(name: string, body: string): void {
+  const start = `<!-- ${name}:start -->`;
+  const end = `<!-- ${name}:end -->`;
+  const block = `${start}\n${body.trim()}\n${end}`;
+  let text = existsSync(RESULTS_FILE)
+    ? readFileSync(RESULTS_FILE, 'utf8')
+    : '# Start-up measurements\n\nWritten by `npm run bench` and `npm run lighthouse`; only ratios from one run compare.\n';
+  const from = text.indexOf(start);
+  const to = text.indexOf(end);
+  text =
+    from >= 0 && to > from
+      ? text.slice(0, from) + block + text.slice(to + end.length)
+      : `${text.trimEnd()}\n\n${block}\n`;
+  writeFileSync(RESULTS_FILE, text);
+}

@@ -1,0 +1,137 @@
+/**
+ * Lighthouse's mobile audit of the app and of the bare reference page, three runs each, taking turns; the medians go
+ * to bench/results.md. Lighthouse runs through `npm exec` at a pinned version: as a dependency its lock entries
+ * make `npm ci` refuse the project's lock.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findChromium } from './find-chromium.mjs';
+import { type BenchPage, buildPages, median, serveBenchPages, writeResultsSection } from './bench-pages';
+
+const LIGHTHOUSE = 'lighthouse@12.8.2';
+const RUNS = Number(process.env['LIGHTHOUSE_RUNS'] ?? 3);
+
+interface Audit {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  si: number;
+  cls: number;
+  /** Translation files the page fetched: es.json alone means it ran in Spanish. */
+  translations: string[];
+}
+
+interface LighthouseReport {
+  categories: { performance: { score: number | null } };
+  audits: Record<string, { numericValue?: number; details?: { items?: { url?: string }[] } }>;
+}
+
+function chromeFlags(): string {
+  // Chromium refuses to start as root with its sandbox on; nobody else needs it turned off.
+  const sandbox = process.getuid?.() === 0 ? ' --no-sandbox' : '';
+  return `--headless=new${sandbox} --accept-lang=es-ES`;
+}
+
+function audit(page: BenchPage, chromePath: string, scratch: string, run: number): Audit {
+  const output = join(scratch, `${page.name}-${run}.json`);
+  const result = spawnSync(
+    'npm',
+    [
+      'exec',
+      '--yes',
+      `--package=${LIGHTHOUSE}`,
+      '--',
+      'lighthouse',
+      page.url,
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${output}`,
+      `--chrome-flags=${chromeFlags()}`,
+      '--quiet',
+    ],
+    { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: chromePath } },
+  );
+  if (result.status !== 0) {
+    throw new Error(`Lighthouse failed on ${page.url}`);
+  }
+  const report = JSON.parse(readFileSync(output, 'utf8')) as LighthouseReport;
+  const value = (id: string): number => report.audits[id]?.numericValue ?? NaN;
+  const requests = report.audits['network-requests']?.details?.items ?? [];
+  return {
+    score: Math.round((report.categories.performance.score ?? 0) * 100),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    si: value('speed-index'),
+    cls: value('cumulative-layout-shift'),
+    translations: requests
+      .map((item) => item.url ?? '')
+      .filter((url) => url.includes('/assets/i18n/'))
+      .map((url) => url.slice(url.lastIndexOf('/') + 1)),
+  };
+}
+
+async function main(): Promise<void> {
+  const chromePath = findChromium();
+  if (!chromePath) {
+    throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
+  }
+  buildPages();
+  const site = await serveBenchPages();
+  const scratch = mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'));
+  const audits: Record<BenchPage['name'], Audit[]> = { app: [], reference: [] };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const page of run % 2 ? [site.reference, site.app] : [site.app, site.reference]) {
+        const result = audit(page, chromePath, scratch, run);
+        audits[page.name].push(result);
+        console.log(`${page.name} run ${run + 1}: performance ${result.score}`);
+      }
+    }
+  } finally {
+    await site.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+
+  const appFiles = [...new Set(audits.app.flatMap((a) => a.translations))].sort();
+  const spanish = audits.app.every((a) => a.translations.includes('es.json') && !a.translations.includes('en.json'));
+  const row = (page: BenchPage['name']): string => {
+    const of = (pick: (a: Audit) => number): number => median(audits[page].map(pick));
+    return (
+      `| ${page} | ${of((a) => a.score)} | ${audits[page].map((a) => a.score).join(', ')} | ${Math.round(of((a) => a.fcp))} | ` +
+      `${Math.round(of((a) => a.lcp))} | ${Math.round(of((a) => a.tbt))} | ${Math.round(of((a) => a.si))} | ` +
+      `${of((a) => a.cls).toFixed(3)} |`
+    );
+  };
+  const appScore = median(audits.app.map((a) => a.score));
+  const refScore = median(audits.reference.map((a) => a.score));
+  const text = [
+    '## Lighthouse',
+    '',
+    `${new Date().toISOString()}, ${LIGHTHOUSE}, default mobile settings, Chrome flags \`${chromeFlags()}\`, ` +
+      `${RUNS} runs of each page, medians (times in ms).`,
+    '',
+    '| page | performance | runs | FCP | LCP | TBT | Speed Index | CLS |',
+    '|---|---|---|---|---|---|---|---|',
+    row('app'),
+    row('reference'),
+    '',
+    `App minus reference: ${appScore - refScore} points. Translation files the app fetched: ${appFiles.join(', ') || 'none'} ` +
+      `(${spanish ? 'it ran in Spanish' : 'NOT in Spanish alone: check the language flag'}).`,
+  ].join('\n');
+  console.log(`\n${text}\n`);
+  writeResultsSection('lighthouse', text);
+  console.log('written to bench/results.md');
+  if (!spanish) {
+    process.exitCode = 1;
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});
