@@ -93,7 +93,7 @@ export async function serveBenchPages(): Promise<BenchSite> {
     [APP_DIR, APP_PORT],
     [REFERENCE_DIR, REFERENCE_PORT],
   ].map(([dir, port]) =>
-    spawn(process.execPath, ['e2e/serve-static.mjs', String(dir), String(port)], { stdio: 'ignore' }),
+    spawn(process.execPath, ['e2e/support/serve-static.mjs', String(dir), String(port)], { stdio: 'ignore' }),
   );
   const close = async (): Promise<void> => {
     for (const child of statics) {
@@ -119,7 +119,11 @@ export async function serveBenchPages(): Promise<BenchSite> {
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const upper = sorted[middle];
+  if (upper === undefined) {
+    throw new Error('no figures to take the median of');
+  }
+  return sorted.length % 2 ? upper : ((sorted[middle - 1] ?? upper) + upper) / 2;
 }
 
 /** Replaces one named section of the results file, keeping the other's. */

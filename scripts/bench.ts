@@ -54,7 +54,7 @@ function visibilityProbe(name: string): void {
       longTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask' });
-  const report = (window as unknown as Record<string, (payload: string) => void>)['__benchReport'];
+  const report = (window as unknown as { __benchReport: (payload: string) => void }).__benchReport;
 
   // The flattened tree: a slotted node is drawn inside its slot, so the slot's ancestors count.
   const drawnParent = (node: Node): Element | null => {
@@ -256,7 +256,11 @@ function longTaskTotal(load: Load): number {
 /** The load whose time is the median's, to show one real list of requests and tasks. */
 function medianLoad(loads: Load[]): Load {
   const sorted = [...loads].sort((a, b) => a.visible - b.visible);
-  return sorted[Math.floor(sorted.length / 2)];
+  const load = sorted[Math.floor(sorted.length / 2)];
+  if (!load) {
+    throw new Error('no loads measured');
+  }
+  return load;
 }
 
 async function main(): Promise<void> {

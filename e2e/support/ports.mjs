@@ -1,3 +1,3 @@
 // The end-to-end run's ports, apart from `npm start`'s so both can run at once. The configuration,
-// the helpers, the static server and the start-up benchmark all read them from here.
+// the helpers and the static server all read them from here.
 export const E2E_PORTS = Object.freeze({ booking: 3110, pictures: 3210, app: 4300 });
