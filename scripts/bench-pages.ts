@@ -5,7 +5,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
-import { startTestServers, type TestServers } from '../server/src/testing.js';
+import { startTestServers, type TestServers } from '../server/src/testing/index.js';
 
 // Ports of the benchmark alone, so it runs beside `npm start` and the end-to-end suite.
 const BOOKING_PORT = 3140;
