@@ -1,7 +1,16 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { loginReply, registerClient, ROUTES } from './support/api';
-import { Lang, langOf, openCatalogue, openHome, openHomeAs, serviceRows, tapTab } from './support/app';
+import {
+  Lang,
+  langOf,
+  openCatalogue,
+  openHome,
+  openHomeAs,
+  serviceRows,
+  tapTab,
+  visibleBusyOverlay,
+} from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 
 const BEAUTY_SERVICE = { es: 'Manicura', en: 'Manicure' } as const;
@@ -107,4 +116,27 @@ test('Back with a prompt open closes the prompt only', async ({ page, request },
   await expect(page.getByRole('button', { name: CONTROL_NAMES[lang].logOut, exact: true })).toBeVisible();
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('Back does nothing while the catalogue is loading, and pops it once loaded', async ({ page }, testInfo) => {
+  const lang = langOf(testInfo);
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${ROUTES.services}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await openHome(page);
+  await page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }).click();
+  await expect(visibleBusyOverlay(page)).toHaveCount(1);
+  await expect(page.getByRole('tablist')).toBeVisible();
+
+  await page.goBack();
+  await expect(visibleBusyOverlay(page)).toHaveCount(1);
+  release();
+  await expect(serviceRows(page).first()).toBeVisible();
+  await expect(visibleBusyOverlay(page)).toHaveCount(0);
+
+  await page.goBack();
+  await expectHome(page);
 });
