@@ -7,7 +7,7 @@ import { TOKEN_HEADER } from './auth/require-token.js';
 import { createContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { PRODUCT_FOLDER, WORKER_FOLDER, ensurePictures } from './pictures.js';
-import { installReplyGuards } from './replies.js';
+import { installReplyGuards, replyOptions } from './replies.js';
 import { accountRoutes } from './routes/account-routes.js';
 import { bookingRoutes } from './routes/booking-routes.js';
 import { catalogueRoutes } from './routes/catalogue-routes.js';
@@ -57,6 +57,7 @@ export function createServer({
     bodyLimit: BODY_LIMIT_BYTES,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    ...replyOptions,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   installReplyGuards(app);
@@ -96,7 +97,7 @@ export async function createPictureServer({
   log = false,
 }: PictureServerOptions): Promise<FastifyInstance> {
   await ensurePictures(picturesDir);
-  const app = Fastify({ logger: loggerOptions(log) });
+  const app = Fastify({ logger: loggerOptions(log), ...replyOptions });
   installReplyGuards(app);
   for (const folder of [WORKER_FOLDER, PRODUCT_FOLDER]) {
     app.register(fastifyStatic, {

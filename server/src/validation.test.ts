@@ -1,5 +1,17 @@
+import { STATUS_CODES } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, guestToken, json, register, withToken, type SignedIn, type TestApp } from './testing/index.js';
+import {
+  buildTestApp,
+  guestToken,
+  json,
+  register,
+  startTestServers,
+  withToken,
+  type SignedIn,
+  type TestApp,
+  type TestServers,
+} from './testing/index.js';
 
 let t: TestApp;
 let client: SignedIn;
@@ -213,5 +225,82 @@ describe('CORS', () => {
       headers: { origin: 'https://evil.example' },
     });
     expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('replies the framework would otherwise write itself carry mensaje and echo nothing', () => {
+  it.each([
+    { what: 'a bad percent-escape in a path', url: '/api/v1/app/pkav/servicios/trabajadores/%zz-echo', status: 400 },
+    { what: 'a broken multi-byte escape', url: '/api/pkav/%E0%A4%A-echo', status: 400 },
+    {
+      what: 'an over-long path parameter',
+      url: `/api/v1/app/pkav/servicios/trabajadores/${'7'.repeat(300)}`,
+      status: 414,
+    },
+  ])('$what', async ({ url, status }) => {
+    const response = await t.app.inject(withToken(guest, { method: 'GET', url }));
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(json(response)).toEqual({ mensaje: 'no' });
+  });
+
+  it.each([
+    { what: 'without the requested method', headers: { origin: 'http://localhost:8100' } },
+    { what: 'without an origin', headers: { 'access-control-request-method': 'POST' } },
+  ])('a preflight $what', async ({ headers }) => {
+    const response = await t.app.inject({ method: 'OPTIONS', url: '/api/pkav/cliente/login', headers });
+    expect(response.statusCode).toBe(400);
+    expect(json(response)).toEqual({ mensaje: 'no' });
+  });
+
+  describe('over a real socket', () => {
+    let servers: TestServers;
+    beforeAll(async () => {
+      servers = await startTestServers({ bookingPort: 0, picturePort: 0 });
+    });
+    afterAll(() => servers.close());
+
+    /** Sends raw bytes and gives back the whole answer as text. */
+    function raw(root: string, request: string): Promise<string> {
+      const { hostname, port } = new URL(root);
+      return new Promise((resolve, reject) => {
+        const socket = connect(Number(port), hostname, () => socket.write(request));
+        let answer = '';
+        socket.on('data', (chunk) => (answer += chunk.toString()));
+        socket.on('end', () => resolve(answer));
+        socket.on('error', reject);
+      });
+    }
+
+    it.each([
+      { what: 'a request line that is not HTTP', request: 'GARBAGE-echo\r\n\r\n', status: 400 },
+      {
+        what: 'a malformed header',
+        request: 'GET /echo HTTP/1.1\r\nHost: x\r\nContent-Length: echo\r\n\r\n',
+        status: 400,
+      },
+      {
+        what: 'headers over the size limit',
+        request: `GET /echo HTTP/1.1\r\nHost: x\r\nX-Echo: ${'b'.repeat(20_000)}\r\n\r\n`,
+        status: 431,
+      },
+    ])('$what, on both listeners', async ({ request, status }) => {
+      for (const root of [servers.bookingUrl, servers.pictureUrl]) {
+        const answer = await raw(root, request);
+        const [head = '', body] = answer.split('\r\n\r\n');
+        expect(head.split('\r\n')[0], root).toBe(`HTTP/1.1 ${status} ${STATUS_CODES[status]}`);
+        expect(head.toLowerCase()).toContain('content-type: application/json');
+        expect(body).toBe('{"mensaje":"no"}');
+        expect(answer).not.toContain('echo');
+      }
+    });
+
+    it('a bad percent-escape on the picture listener', async () => {
+      const response = await fetch(`${servers.pictureUrl}img/velmora/%zz-echo.png`);
+      expect(response.status).toBe(400);
+      const text = await response.text();
+      expect(JSON.parse(text)).toEqual({ mensaje: 'no' });
+      expect(text).not.toContain('echo');
+    });
   });
 });
