@@ -7,8 +7,17 @@ export type WholeNumberValue = Static<typeof WholeNumber>;
 
 export const DayText = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
 
-export const Email = Type.String({ minLength: 3, maxLength: 254 });
-export const Password = Type.String({ minLength: 1, maxLength: 128 });
+/** No control characters: they have no place in an address and would reach the outbox and the logs. */
+export const Email = Type.String({ minLength: 3, maxLength: 254, pattern: '^[^\\u0000-\\u001f\\u007f-\\u009f]*$' });
+/**
+ * Well-formed UTF-16 only: a lone surrogate would be hashed as U+FFFD, so different passwords would match.
+ * Read code unit by code unit, the pattern means the same whether or not the checker reads code points.
+ */
+export const Password = Type.String({
+  minLength: 1,
+  maxLength: 128,
+  pattern: '^(?:[^\\uD800-\\uDFFF]|[\\uD800-\\uDBFF][\\uDC00-\\uDFFF])*$',
+});
 
 export const IdParams = Type.Object({ id: DigitText });
 export const ClientParams = Type.Object({ clientId: DigitText });

@@ -158,6 +158,92 @@ describe('bad input gets 400 "no", never a 500', () => {
   });
 });
 
+describe('e-mails with control characters and passwords that are not well-formed get 400 "no"', () => {
+  const registration = (email: string, password: string) => ({
+    email,
+    password,
+    nombre: 'N',
+    telefono: '6',
+    registrado: '0',
+    idFacebook: '',
+    foto: '',
+  });
+  it.each([
+    {
+      what: 'registration, NUL in the e-mail',
+      url: '/api/pkav/cliente/registro',
+      body: registration('a\u0000@b.c', 'x'),
+    },
+    {
+      what: 'registration, a newline in the e-mail',
+      url: '/api/pkav/cliente/registro',
+      body: registration('a@b.c\nBcc: x', 'x'),
+    },
+    {
+      what: 'registration, a C1 control in the e-mail',
+      url: '/api/pkav/cliente/registro',
+      body: registration('a\u0085@b.c', 'x'),
+    },
+    {
+      what: 'registration, a lone high surrogate',
+      url: '/api/pkav/cliente/registro',
+      body: registration('s1@b.c', 'clave\ud800'),
+    },
+    {
+      what: 'registration, a lone low surrogate',
+      url: '/api/pkav/cliente/registro',
+      body: registration('s2@b.c', '\udc00clave'),
+    },
+    {
+      what: 'login, DEL in the e-mail',
+      url: '/api/pkav/cliente/login',
+      body: { email: 'valid@example.com\u007f', password: 'x' },
+    },
+    {
+      what: 'login, a lone surrogate',
+      url: '/api/pkav/cliente/login',
+      body: { email: 'valid@example.com', password: '\ud83d' },
+    },
+    {
+      what: 'a reminder, a bell in the e-mail',
+      url: '/api/pkav/cliente/recordar',
+      body: { email: '\u0007valid@example.com' },
+    },
+  ])('$what', async ({ url, body }) => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url,
+      payload: JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(json(response)).toEqual({ mensaje: 'no' });
+  });
+
+  it('a password change to a lone surrogate; a well-formed astral password is taken', async () => {
+    const changer = await register(t.app, 'astral@example.com');
+    const change = (pass: string) =>
+      t.app.inject(
+        withToken(changer.token, {
+          method: 'PUT',
+          url: `/api/v1/app/rkav/cliente/pass/${changer.id}`,
+          payload: JSON.stringify({ pass }),
+          headers: { 'content-type': 'application/json' },
+        }),
+      );
+    const refused = await change('nueva\udfff');
+    expect(refused.statusCode).toBe(400);
+    expect(json(refused)).toEqual({ mensaje: 'no' });
+    expect(json(await change('clave-\u{1f487}'))).toEqual({ mensaje: 'si' });
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/api/pkav/cliente/login',
+      payload: { email: changer.email, password: 'clave-\u{1f487}' },
+    });
+    expect(login.statusCode).toBe(200);
+  });
+});
+
 describe('every other refusal is a JSON object with mensaje', () => {
   it('404 for an unknown route', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/api/nothing/here' });

@@ -249,10 +249,14 @@ describe('authorisation', () => {
       day: '2027-01-12',
       franja: 44,
     });
+    const cancelled = await cancel(ana.token, beaBooking);
+    const missing = await cancel(ana.token, 987_654);
+    // Another client's booking is not told apart from one that does not exist.
+    expect([cancelled.statusCode, cancelled.body]).toEqual([404, '{"mensaje":"no"}']);
+    expect([missing.statusCode, missing.body]).toEqual([cancelled.statusCode, cancelled.body]);
     const attempts = [
       listOf(ana.token, bea.id),
       book(ana.token, bookingFor(bea, { idTrabajador: 3, fecha: '2027-01-12', franja: 50 })),
-      cancel(ana.token, beaBooking),
       t.app.inject(
         withToken(ana.token, {
           method: 'POST',

@@ -128,11 +128,9 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
     { schema: { params: IdParams, response: { 200: StatusWord, '4xx': Refusal } } },
     async (request, reply) => {
       const booking = bookings.byId(Number(request.params.id));
-      if (!booking) {
+      // Another client's booking answers like a missing one, so booking ids cannot be probed.
+      if (!booking || booking.client_id !== callerClientId(request)) {
         return reply.code(404).send(NO);
-      }
-      if (booking.client_id !== callerClientId(request)) {
-        return reply.code(403).send(NO);
       }
       const day = parseDay(booking.day);
       const startsAt = day ? slotStart(day, booking.start_slot, SALON_TIME_ZONE) : null;
