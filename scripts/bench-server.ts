@@ -42,6 +42,7 @@ async function serve(dir: string): Promise<void> {
     settings: {
       scryptN: SCRYPT_N,
       bookingHorizonDays: BOOKING_DAYS + 1,
+      maxFutureBookings: 1e9,
       loginLimits: { perEmail: 1e9, perEmailAndAddress: 1e9 },
     },
   });

@@ -50,6 +50,13 @@ export function localDayOf(instant: Date, timeZone: string): CalendarDay {
   return { year: local.getFullYear(), month: local.getMonth() + 1, day: local.getDate() };
 }
 
+/** The first quarter-hour of the instant's local day that starts at or after it. */
+export function firstSlotFrom(instant: Date, timeZone: string): number {
+  const local = new TZDate(instant.getTime(), timeZone);
+  const minutes = local.getHours() * 60 + local.getMinutes() + (local.getSeconds() || local.getMilliseconds() ? 1 : 0);
+  return Math.ceil(minutes / 15);
+}
+
 /**
  * The instant at which a quarter-hour of a local day starts, or null when that wall time does not
  * exist (the hour skipped when clocks go forward).

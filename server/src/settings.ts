@@ -25,6 +25,8 @@ export interface Settings {
   scryptN: number;
   cancellationWindowHours: number;
   bookingHorizonDays: number;
+  /** Bookings a client may hold that have not started yet. */
+  maxFutureBookings: number;
   loginLimits: LoginLimits;
   corsOrigins: string[];
   corsMaxAgeSeconds: number;
@@ -60,6 +62,7 @@ export function defaultSettings(): Settings {
     scryptN: 2 ** 17,
     cancellationWindowHours: 24,
     bookingHorizonDays: 62,
+    maxFutureBookings: 20,
     loginLimits: {
       perEmail: 10,
       perEmailWindowMinutes: 15,

@@ -95,6 +95,14 @@ export class BookingsRepository extends Repository {
     ).all(clientId, fromDay) as ClientBookingRow[];
   }
 
+  /** The client's bookings that start on `day` from `fromSlot` on, or on a later day. */
+  countFrom(clientId: number, day: string, fromSlot: number): number {
+    const row = this.sql(
+      'SELECT COUNT(*) AS n FROM bookings WHERE client_id = ? AND (day > ? OR (day = ? AND start_slot >= ?))',
+    ).get(clientId, day, day, fromSlot) as { n: number };
+    return row.n;
+  }
+
   delete(id: number): boolean {
     return this.sql('DELETE FROM bookings WHERE id = ?').run(id).changes === 1;
   }

@@ -163,6 +163,44 @@ describe('booking', () => {
   });
 });
 
+describe('the cap on future bookings', () => {
+  it("counts only the client's bookings that have not started, and frees a place on cancellation", async () => {
+    const capped = buildTestApp({ maxFutureBookings: 2 });
+    try {
+      const client = await register(capped.app, 'capped@example.com');
+      const other = await register(capped.app, 'uncapped@example.com');
+      const bookAt = (who: SignedIn, franja: number, fecha = '2027-01-05') =>
+        capped.app.inject(
+          withToken(who.token, {
+            method: 'POST',
+            url: '/api/v1/app/rkav/reservas',
+            payload: bookingFor(who, { idTrabajador: 5, fecha, franja, servicios: [{ id: 211, duracion: 1 }] }),
+          }),
+        );
+      // Started already (the clock says 08:00 on the 4th): neither counts.
+      seedBooking(capped.dbPath, { clientId: client.id, workerId: 6, serviceId: 211, day: '2027-01-02', franja: 44 });
+      capped.clock.set('2027-01-04T10:20:00+01:00');
+      seedBooking(capped.dbPath, { clientId: client.id, workerId: 6, serviceId: 211, day: '2027-01-04', franja: 41 });
+      expect(json(await bookAt(client, 44))).toEqual({ mensaje: 'si' });
+      expect(json(await bookAt(client, 45, '2027-01-04'))).toEqual({ mensaje: 'si' });
+      expect(json(await bookAt(client, 46))).toEqual({ mensaje: 'no' });
+      expect(json(await bookAt(other, 46))).toEqual({ mensaje: 'si' });
+      const listed = json<{ mensaje: { id: number; dia: string }[] }>(
+        await capped.app.inject(
+          withToken(client.token, { method: 'GET', url: `/api/v1/app/rkav/reservas/cliente/${client.id}` }),
+        ),
+      ).mensaje;
+      const first = listed.find((booking) => booking.dia === '2027-01-05T11:00:00');
+      await capped.app.inject(
+        withToken(client.token, { method: 'DELETE', url: `/api/v1/app/rkav/reservas/${first?.id ?? 0}` }),
+      );
+      expect(json(await bookAt(client, 47))).toEqual({ mensaje: 'si' });
+    } finally {
+      await capped.close();
+    }
+  });
+});
+
 describe('cancellation', () => {
   it.each([
     { what: 'more than 24 hours ahead', day: '2027-01-07', franja: 44, word: 'si' },

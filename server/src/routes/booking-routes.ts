@@ -2,7 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { hashPassword } from '../auth/passwords.js';
 import { callerClientId, requireToken } from '../auth/require-token.js';
 import type { AppContext } from '../context.js';
-import { formatDay, localDateTimeText, localDayOf, parseDay, slotStart } from '../local-time.js';
+import { firstSlotFrom, formatDay, localDateTimeText, localDayOf, parseDay, slotStart } from '../local-time.js';
 import { NO, SI } from '../replies.js';
 import {
   ClientParams,
@@ -117,7 +117,15 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
           comentario: body.comentario ?? '',
           createdAt: clock(),
         },
-        () => workerFreeSlots(context, worker, service.duracion, day).includes(start),
+        () => {
+          const now = clock();
+          const today = formatDay(localDayOf(now, SALON_TIME_ZONE));
+          const upcoming = bookings.countFrom(clientId, today, firstSlotFrom(now, SALON_TIME_ZONE));
+          return (
+            upcoming < settings.maxFutureBookings &&
+            workerFreeSlots(context, worker, service.duracion, day).includes(start)
+          );
+        },
       );
       return id === null ? NO : SI;
     },
