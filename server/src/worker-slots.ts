@@ -14,7 +14,7 @@ export function workerFreeSlots(context: AppContext, worker: WorkerRow, duration
     duration,
     periods: catalogue.workingPeriods(worker.category_id, weekday),
     held: bookings.heldBy(worker.id, dayText),
-    blocked: catalogue.dayBlock(dayText, weekday).blocked,
+    blocked: catalogue.dayBlock(day).blocked,
     now: clock(),
     horizonDays: settings.bookingHorizonDays,
     timeZone: SALON_TIME_ZONE,

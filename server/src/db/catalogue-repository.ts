@@ -1,3 +1,5 @@
+import { nationalHoliday } from '../holidays.js';
+import { formatDay, weekdayOf, type CalendarDay } from '../local-time.js';
 import { Repository } from './repository.js';
 import type { WorkingPeriod } from '../slots.js';
 
@@ -107,16 +109,20 @@ export class CatalogueRepository extends Repository {
     ).all(categoryId, weekday) as WorkingPeriod[];
   }
 
-  /** A day is blocked by its own entry or by its weekday's closure; the day's own message wins. */
-  dayBlock(day: string, weekday: number): DayBlock {
-    const own = this.sql('SELECT mensaje FROM blocked_days WHERE day = ?').get(day) as
+  /**
+   * A day is blocked by its own entry, a national holiday or its weekday's closure; the first of them with a
+   * message gives it.
+   */
+  dayBlock(day: CalendarDay): DayBlock {
+    const own = this.sql('SELECT mensaje FROM blocked_days WHERE day = ?').get(formatDay(day)) as
       { mensaje: string | null } | undefined;
-    const weekly = this.sql('SELECT mensaje FROM weekly_closures WHERE weekday = ?').get(weekday) as
+    const holiday = nationalHoliday(day);
+    const weekly = this.sql('SELECT mensaje FROM weekly_closures WHERE weekday = ?').get(weekdayOf(day)) as
       { mensaje: string | null } | undefined;
-    if (!own && !weekly) {
+    if (!own && !holiday && !weekly) {
       return { blocked: false, mensaje: null };
     }
-    return { blocked: true, mensaje: own?.mensaje ?? weekly?.mensaje ?? null };
+    return { blocked: true, mensaje: own?.mensaje ?? holiday?.mensaje ?? weekly?.mensaje ?? null };
   }
 
   offers(): { idOferta: number; titulo: string; descripcion: string; fecha: string }[] {

@@ -352,38 +352,6 @@ export const WORKING_HOURS: { category: number; weekdays: number[]; start: numbe
 /** The salon shuts every Sunday; the app shows its own text for a day without a message. */
 export const WEEKLY_CLOSURES: { weekday: number; mensaje: string | null }[] = [{ weekday: 0, mensaje: null }];
 
-interface Holiday {
-  monthDay: string;
-  mensaje: string | null;
-}
-
-const FIXED_HOLIDAYS: Holiday[] = [
-  { monthDay: '01-01', mensaje: 'Cerrado por Año Nuevo / Closed for New Year' },
-  { monthDay: '01-06', mensaje: 'Cerrado por Reyes / Closed for Epiphany' },
-  { monthDay: '05-01', mensaje: null },
-  { monthDay: '08-15', mensaje: null },
-  { monthDay: '10-12', mensaje: 'Cerrado por la Fiesta Nacional / Closed for the National Day' },
-  { monthDay: '11-01', mensaje: null },
-  { monthDay: '12-06', mensaje: null },
-  { monthDay: '12-08', mensaje: null },
-  { monthDay: '12-25', mensaje: 'Cerrado por Navidad. ¡Felices fiestas! / Closed for Christmas' },
-];
-
-/** Good Friday moves with Easter. */
-const GOOD_FRIDAYS = ['2026-04-03', '2027-03-26', '2028-04-14'];
-
-export const SEED_YEARS = [2026, 2027, 2028];
-
-export function blockedDays(): { day: string; mensaje: string | null }[] {
-  const days = SEED_YEARS.flatMap((year) =>
-    FIXED_HOLIDAYS.map((holiday) => ({ day: `${year}-${holiday.monthDay}`, mensaje: holiday.mensaje })),
-  );
-  for (const day of GOOD_FRIDAYS) {
-    days.push({ day, mensaje: 'Cerrado por Semana Santa / Closed for Easter' });
-  }
-  return days.sort((a, b) => a.day.localeCompare(b.day));
-}
-
 export const OFFERS = [
   {
     id: 1,

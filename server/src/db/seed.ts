@@ -1,15 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import {
-  BEAUTY,
-  GROUPS,
-  HAIR,
-  OFFERS,
-  PRODUCTS,
-  WEEKLY_CLOSURES,
-  WORKERS,
-  WORKING_HOURS,
-  blockedDays,
-} from './seed-data.js';
+import { BEAUTY, GROUPS, HAIR, OFFERS, PRODUCTS, WEEKLY_CLOSURES, WORKERS, WORKING_HOURS } from './seed-data.js';
 
 const SEED_KEY = 'seeded';
 
@@ -48,8 +38,6 @@ export function seedOnce(db: Database): void {
     }
     const closure = db.prepare('INSERT INTO weekly_closures (weekday, mensaje) VALUES (?, ?)');
     WEEKLY_CLOSURES.forEach((c) => closure.run(c.weekday, c.mensaje));
-    const blocked = db.prepare('INSERT INTO blocked_days (day, mensaje) VALUES (?, ?)');
-    blockedDays().forEach((b) => blocked.run(b.day, b.mensaje));
 
     const offer = db.prepare('INSERT INTO offers (id, titulo, descripcion, fecha, position) VALUES (?, ?, ?, ?, ?)');
     OFFERS.forEach((o, position) => offer.run(o.id, o.titulo, o.descripcion, o.fecha, position));

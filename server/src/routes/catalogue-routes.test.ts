@@ -182,6 +182,24 @@ describe('blocked days', () => {
     }
   });
 
+  it.each([
+    { day: '2031-01-01', before: '2030-12-31', word: 'Año Nuevo' },
+    { day: '2030-12-25', before: '2030-12-24', word: 'Navidad' },
+    { day: '2030-04-19', before: '2030-04-18', word: 'Semana Santa' },
+    { day: '2035-03-23', before: '2035-03-22', word: 'Semana Santa' },
+    { day: '2049-04-16', before: '2049-04-15', word: 'Semana Santa' },
+  ])('$day is a holiday by rule, whatever the year, and $before is open', async ({ day, before, word }) => {
+    t.clock.set(`${before}T07:00:00Z`);
+    try {
+      expect(await hours(5, day, 201, 2)).toEqual([]);
+      expect(await hours(5, before, 201, 2)).not.toEqual([]);
+      expect((await message(day)).body.mensaje[0]?.mensaje).toContain(word);
+      expect((await message(before)).body).toEqual({ mensaje: [] });
+    } finally {
+      t.clock.set('2027-01-04T08:00:00+01:00');
+    }
+  });
+
   it('every Sunday is closed, without a message', async () => {
     expect(await hours(5, '2027-01-10', 201, 2)).toEqual([]);
     expect((await message('2027-01-10')).body).toEqual({ mensaje: [] });

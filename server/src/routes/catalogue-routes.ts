@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireToken } from '../auth/require-token.js';
 import type { AppContext } from '../context.js';
-import { parseDay, weekdayOf } from '../local-time.js';
+import { parseDay } from '../local-time.js';
 import { NO } from '../replies.js';
 import { DayText, DigitText, IdParams, WorkerParams, envelope } from '../schemas.js';
 import { COMPANY_ID } from '../settings.js';
@@ -104,7 +104,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }>
       if (!day) {
         return reply.code(400).send(NO);
       }
-      const block = catalogue.dayBlock(request.query.f, weekdayOf(day));
+      const block = catalogue.dayBlock(day);
       return { mensaje: block.mensaje === null ? [] : [{ mensaje: block.mensaje }] };
     },
   );
