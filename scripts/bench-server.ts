@@ -14,6 +14,7 @@ import autocannon from 'autocannon';
 import BetterSqlite3 from 'better-sqlite3';
 import { createPictureServer, createServer } from '../server/src/app.js';
 import { WORKERS } from '../server/src/db/seed-data.js';
+import { seedClient } from '../server/src/testing/index.js';
 import { addDays, formatDay, localDayOf, weekdayOf } from '../server/src/local-time.js';
 import { SALON_TIME_ZONE } from '../server/src/settings.js';
 
@@ -25,6 +26,8 @@ const FLOOD_SECONDS = Number(process.env['BENCH_FLOOD_SECONDS'] ?? 20);
 const SCRYPT_N = 2 ** 17;
 /** Days ahead offered to the booking load, enough that it never fills the calendar. */
 const BOOKING_DAYS = 360;
+/** Clients sharing the booking load: enough room under the default cap of 20 each. */
+const BOOKERS = 1500;
 
 interface Ports {
   booking: number;
@@ -42,7 +45,6 @@ async function serve(dir: string): Promise<void> {
     settings: {
       scryptN: SCRYPT_N,
       bookingHorizonDays: BOOKING_DAYS + 1,
-      maxFutureBookings: 1e9,
       loginLimits: { perEmail: 1e9, perEmailAndAddress: 1e9 },
     },
   });
@@ -148,8 +150,9 @@ async function main(): Promise<void> {
       ],
     });
 
-    // Every booking asks for a different quarter-hour of a beauty worker, so most of them succeed
-    // until the calendar fills up; the remainder are refused through the same checks.
+    // Every booking asks for a different quarter-hour of a beauty worker, for the next of many clients, so
+    // that each client stays under the cap on future bookings, as real ones do.
+    const bookers = await signInBookers(url, dbPath, BOOKERS);
     let next = 0;
     const targets = days.flatMap((day) =>
       [5, 6, 7].flatMap((worker) => range(40, 79).map((slot) => ({ day, worker, slot }))),
@@ -162,19 +165,24 @@ async function main(): Promise<void> {
         {
           method: 'POST',
           path: '/api/v1/app/rkav/reservas',
-          headers: { 'x-access-token': token, 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json' },
           setupRequest: (request) => {
-            const target = targets[next++ % targets.length] ?? { day: days[0], worker: 5, slot: 40 };
+            const target = targets[next % targets.length] ?? { day: days[0], worker: 5, slot: 40 };
+            const booker = bookers[next++ % bookers.length] ?? { id: clientId, token };
             const body = {
               idEmpresa: 9,
-              idCliente: clientId,
+              idCliente: booker.id,
               idTrabajador: target.worker,
               fecha: target.day,
               franja: target.slot,
               servicios: [{ id: 211, duracion: 1 }],
               comentario: '',
             };
-            return { ...request, body: JSON.stringify(body) };
+            return {
+              ...request,
+              headers: { ...request.headers, 'x-access-token': booker.token },
+              body: JSON.stringify(body),
+            };
           },
         },
       ],
@@ -235,6 +243,23 @@ async function main(): Promise<void> {
     await exited;
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** Clients written straight into the database (cheap hashes), each signed in through the API. */
+async function signInBookers(url: string, dbPath: string, count: number): Promise<{ id: number; token: string }[]> {
+  const bookers: { id: number; token: string }[] = [];
+  for (let i = 0; i < count; i++) {
+    const email = `booker-${i}@example.com`;
+    await seedClient(dbPath, { email, password: 'booker-pass', nombre: `Booker ${i}` });
+    const reply = await fetch(`${url}/api/pkav/cliente/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'booker-pass' }),
+    });
+    const login = (await reply.json()) as LoginReply;
+    bookers.push({ id: login.mensaje.user[0]?.id ?? 0, token: login.mensaje.token });
+  }
+  return bookers;
 }
 
 function range(from: number, to: number): number[] {

@@ -95,11 +95,12 @@ export class BookingsRepository extends Repository {
     ).all(clientId, fromDay) as ClientBookingRow[];
   }
 
-  /** The client's bookings that start on `day` from `fromSlot` on, or on a later day. */
-  countFrom(clientId: number, day: string, fromSlot: number): number {
+  /** The client's bookings that start on `day` from `fromSlot` on, or on a later day, counted up to `upTo`. */
+  countFrom(clientId: number, day: string, fromSlot: number, upTo: number): number {
     const row = this.sql(
-      'SELECT COUNT(*) AS n FROM bookings WHERE client_id = ? AND (day > ? OR (day = ? AND start_slot >= ?))',
-    ).get(clientId, day, day, fromSlot) as { n: number };
+      `SELECT COUNT(*) AS n FROM (SELECT 1 FROM bookings
+         WHERE client_id = ? AND (day > ? OR (day = ? AND start_slot >= ?)) LIMIT ?)`,
+    ).get(clientId, day, day, fromSlot, upTo) as { n: number };
     return row.n;
   }
 

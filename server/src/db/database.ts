@@ -15,7 +15,8 @@ export function openDatabase(dbPath: string): Database {
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
-  db.pragma('synchronous = NORMAL');
+  // Every commit is synced: NORMAL in WAL mode may drop the last acknowledged bookings on a power loss.
+  db.pragma('synchronous = FULL');
   migrate(db);
   seedOnce(db);
   return db;

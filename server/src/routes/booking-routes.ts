@@ -120,7 +120,8 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
         () => {
           const now = clock();
           const today = formatDay(localDayOf(now, SALON_TIME_ZONE));
-          const upcoming = bookings.countFrom(clientId, today, firstSlotFrom(now, SALON_TIME_ZONE));
+          const fromSlot = firstSlotFrom(now, SALON_TIME_ZONE);
+          const upcoming = bookings.countFrom(clientId, today, fromSlot, settings.maxFutureBookings);
           return (
             upcoming < settings.maxFutureBookings &&
             workerFreeSlots(context, worker, service.duracion, day).includes(start)
