@@ -7,7 +7,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { PICTURE_LABELS, type PictureRole } from '../src/app/picture-labels';
+import { APP_TEXTS, type PlainTextKey as PictureRole } from '../src/app/i18n/app-texts';
 
 // npm runs scripts from the project root.
 const IMAGE_FOLDER = join(process.cwd(), 'src', 'assets', 'imgs');
@@ -137,7 +137,7 @@ function flankingLines(cx: number, cy: number, textWidth: number, reach: number,
 }
 
 function label(role: PictureRole, language: Language): string {
-  return PICTURE_LABELS[role][language];
+  return APP_TEXTS[role][language];
 }
 
 // ---------- pictures with words ----------

@@ -17,8 +17,9 @@ import { SERVER_ROOT } from '../providers/http-service/http-service';
 import { captureConsole } from '../testing/console-capture';
 import { FakeSecretStore, loginReply, RecordingSystemBack } from '../testing/fakes';
 import { customTranslateLoader } from './i18n/custom-translate-loader';
-import { MyApp, STARTUP_FAILURE_NOTICE } from './my-app';
+import { MyApp } from './my-app';
 import { NoticeService } from './overlays/notice.service';
+import { STARTUP_FAILURE_NOTICE } from './startup-failure/startup-failure';
 
 const ROOT = 'http://booking.test:3100';
 const LOGIN = `${ROOT}/api/pkav/cliente/login`;

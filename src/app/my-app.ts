@@ -11,13 +11,9 @@ import {
 } from '@angular/core';
 // Per-component entry points: the package root would pull every screen's components into the start-up bundle.
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { refresh } from 'ionicons/icons';
 import { firstValueFrom, Observable } from 'rxjs';
 
 import { Usuario } from '../models/usuario';
@@ -29,14 +25,10 @@ import { CurrentUserGlobalProvider } from '../providers/current-user-global/curr
 import { GuestTokenReply, LoginReply, RequestFailure } from '../providers/http-service/api-types';
 import { HttpServiceProvider } from '../providers/http-service/http-service';
 import { AppLanguage } from './i18n/app-language';
-import { chooseLanguageCode, DEFAULT_LANGUAGE, LanguageCode } from './i18n/language-code';
+import { chooseLanguageCode, DEFAULT_LANGUAGE } from './i18n/language-code';
 import { NavigationService } from './navigation/navigation.service';
 import { NoticeService } from './overlays/notice.service';
-
-/** Shown in every language: start-up failures are told before any table may have loaded. */
-export const STARTUP_FAILURE_NOTICE = 'Ha ocurrido un error inesperado. Inténtelo más tarde.';
-
-const RETRY_LABEL: Readonly<Record<LanguageCode, string>> = { es: 'Reintentar', en: 'Try again' };
+import { STARTUP_FAILURE_NOTICE, StartupFailure } from './startup-failure/startup-failure';
 
 function settled(table: Observable<unknown>): Promise<void> {
   return firstValueFrom(table).then(
@@ -49,9 +41,8 @@ function settled(table: Observable<unknown>): Promise<void> {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, IonButton, IonIcon],
+  imports: [IonApp, IonNav, StartupFailure],
   templateUrl: './my-app.html',
-  styleUrl: './my-app.scss',
 })
 export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
@@ -69,14 +60,12 @@ export class MyApp implements AfterViewInit {
 
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   readonly failed = signal(false);
-  protected readonly retryLabel = signal(RETRY_LABEL[DEFAULT_LANGUAGE]);
 
   private storedClient: Usuario | null = null;
   private tablesReady: Promise<unknown> = Promise.resolve();
   private reSignInRefused = false;
 
   constructor() {
-    addIcons({ refresh });
     this.platform.ready().then(() => this.start());
   }
 
@@ -97,7 +86,6 @@ export class MyApp implements AfterViewInit {
     const code = chooseLanguageCode(tag);
     const currentTable = settled(this.translate.use(code));
     this.document.documentElement.lang = code;
-    this.retryLabel.set(RETRY_LABEL[code]);
     // Home reads its texts when built, so it waits for the tables, which load beside the token request.
     this.tablesReady = Promise.all([fallbackTable, currentTable]).then(() => {
       // A table that failed leaves the texts in Spanish: screen readers should read them so.

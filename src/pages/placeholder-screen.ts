@@ -1,32 +1,29 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 
-import { BackButtonLabel } from '../app/i18n/back-button-label.directive';
-import { SalonProfile } from '../app/salon-profile';
+import { NavBar } from '../app/frame/nav-bar';
+import { TitlePicture } from '../app/frame/title-picture';
+import { PlainTextKey } from '../app/i18n/app-texts';
 
-/** The layout of a registered screen not built yet: the title bar and the screen's name. */
+/** The layout of a registered screen not built yet: its title bar, and its title picture if it has one. */
 export const PLACEHOLDER_TEMPLATE = `
-  <ion-header>
-    <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-      <ion-title>{{ displayName }}</ion-title>
-    </ion-toolbar>
-  </ion-header>
-  <ion-content class="ion-padding">
-    <h1>{{ screenName }}</h1>
+  <app-nav-bar [back]="!root" />
+  <ion-content>
+    @if (titlePicture; as title) {
+      <app-title-picture [picture]="title.picture" [label]="title.label" />
+    }
   </ion-content>
 `;
 
-export const PLACEHOLDER_IMPORTS = [
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-  BackButtonLabel,
-  IonTitle,
-  IonContent,
-];
+export const PLACEHOLDER_IMPORTS = [NavBar, TitlePicture, IonContent];
+
+export interface PlaceholderTitle {
+  /** Translation key of the picture's file name. */
+  readonly picture: string;
+  readonly label: PlainTextKey;
+}
 
 export abstract class PlaceholderScreen {
-  protected readonly displayName = SalonProfile.displayName;
-  protected abstract readonly screenName: string;
+  /** A root screen shows no back control. */
+  protected readonly root: boolean = false;
+  protected readonly titlePicture?: PlaceholderTitle;
 }

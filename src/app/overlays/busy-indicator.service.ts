@@ -37,8 +37,6 @@ export class BusyIndicator {
   }
 }
 
-const BUSY_LABEL = { es: 'Cargando', en: 'Loading' } as const;
-
 @Injectable({ providedIn: 'root' })
 export class BusyIndicatorService {
   private readonly loadings = inject(LoadingController);
@@ -47,7 +45,7 @@ export class BusyIndicatorService {
 
   /** Creates and shows a fresh indicator. */
   show(): BusyIndicator {
-    const indicator = new BusyIndicator(this.loadings, BUSY_LABEL[this.language.code()], this.state.begin());
+    const indicator = new BusyIndicator(this.loadings, this.language.text('busy'), this.state.begin());
     indicator.present().catch(() => undefined);
     return indicator;
   }

@@ -1,3 +1,4 @@
+import { appText } from '../../app/i18n/app-texts';
 import { LanguageCode } from '../../app/i18n/language-code';
 
 /** The month calendar's settings, fixed when the day picker is built. */
@@ -13,11 +14,6 @@ export interface CalendarOptions {
   /** Sunday first. */
   readonly labels: readonly string[];
 }
-
-const WEEKDAY_LABELS: Readonly<Record<LanguageCode, readonly string[]>> = {
-  es: ['Dom', 'Lun', 'Mar', 'Mie', 'Jue', 'Vie', 'Sab'],
-  en: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-};
 
 /**
  * The same date and time with the month number raised by one; when that month has no day with this number,
@@ -35,6 +31,6 @@ export function calendarOptions(now: Date, idioma: LanguageCode): CalendarOption
     max: lastSelectableDay(now),
     weekStart: 1,
     disabledWeekday: 0,
-    labels: idioma === 'es' ? WEEKDAY_LABELS.es : WEEKDAY_LABELS.en,
+    labels: appText('weekdayLabels', idioma),
   };
 }

@@ -1,13 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular';
 
+import { NavBar } from '../../app/frame/nav-bar';
+import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
-import { BackButtonLabel } from '../../app/i18n/back-button-label.directive';
 import { LanguageCode } from '../../app/i18n/language-code';
 import { NavigationService } from '../../app/navigation/navigation.service';
-import { pictureLabel } from '../../app/picture-labels';
-import { SalonProfile } from '../../app/salon-profile';
 import { Servicio } from '../../models/servicio';
 import { calendarOptions, CalendarOptions } from './calendar-options';
 import { MonthCalendar } from './month-calendar/month-calendar';
@@ -16,17 +14,7 @@ import { MonthCalendar } from './month-calendar/month-calendar';
 @Component({
   selector: 'page-calendario',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    BackButtonLabel,
-    IonTitle,
-    IonContent,
-    TranslatePipe,
-    MonthCalendar,
-  ],
+  imports: [NavBar, TitlePicture, IonContent, MonthCalendar],
   templateUrl: './calendario.page.html',
   styleUrl: './calendario.page.scss',
 })
@@ -34,14 +22,11 @@ export class CalendarioPage implements OnInit {
   private readonly language = inject(AppLanguage);
   private readonly navigation = inject(NavigationService);
 
-  protected readonly displayName = SalonProfile.displayName;
-
   readonly servicio = input<Servicio>();
   readonly idioma = signal<LanguageCode>(this.language.code());
   readonly date = signal(new Date());
   readonly options = signal<CalendarOptions>(calendarOptions(this.date(), this.idioma()));
 
-  protected readonly titleAlt = computed(() => pictureLabel('dayTitle', this.idioma()));
 
   /** The chosen service, passed on untouched. */
   private chosen?: Servicio;

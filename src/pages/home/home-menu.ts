@@ -1,5 +1,5 @@
 import { LanguageCode } from '../../app/i18n/language-code';
-import { pictureLabel, PictureRole } from '../../app/picture-labels';
+import { appText, PlainTextKey } from '../../app/i18n/app-texts';
 
 /** The home screen's handler each menu button calls. */
 export type HomeMenuAction = 'reserva' | 'misreservas' | 'ofertas' | 'productos';
@@ -17,7 +17,7 @@ export interface HomeMenuButton {
 
 interface MenuEntry {
   readonly action: HomeMenuAction;
-  readonly role: PictureRole;
+  readonly role: PlainTextKey;
   readonly pictures: Readonly<Record<LanguageCode, string>>;
   readonly height: number;
   readonly clientOnly: boolean;
@@ -54,7 +54,7 @@ export function homeMenu(idioma: LanguageCode): readonly HomeMenuButton[] {
   return MENU.map((entry) => ({
     action: entry.action,
     picture: `assets/imgs/${entry.pictures[idioma]}`,
-    name: pictureLabel(entry.role, idioma),
+    name: appText(entry.role, idioma),
     height: entry.height,
     clientOnly: entry.clientOnly,
   }));

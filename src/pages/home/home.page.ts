@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
 // Home is in the start-up set: per-component entry points keep the rest of Ionic out of the first load.
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { keyOutline, logOutOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { NavBar } from '../../app/frame/nav-bar';
+import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { LanguageCode } from '../../app/i18n/language-code';
 import { NavigationService } from '../../app/navigation/navigation.service';
@@ -19,8 +16,7 @@ import { ScreenName } from '../../app/navigation/screen-registry';
 import type { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
 import { NoticeService } from '../../app/overlays/notice.service';
 import type { PromptOptions, PromptValues } from '../../app/overlays/prompt.service';
-import { pictureLabel } from '../../app/picture-labels';
-import { SalonProfile } from '../../app/salon-profile';
+import { appText } from '../../app/i18n/app-texts';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
 import { GuestTokenReply, LoginReply, StatusReply } from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
@@ -28,12 +24,6 @@ import { HomeMenuButton, homeMenu } from './home-menu';
 
 /** Shown after a log-out in every language. */
 export const LOGGED_OUT_NAME = 'Invitado';
-
-/** Names of the two icon buttons, which carry no text. */
-const ICON_BUTTON_NAMES: Readonly<Record<LanguageCode, { readonly key: string; readonly logOut: string }>> = {
-  es: { key: 'Cambiar contraseña', logOut: 'Cerrar sesión' },
-  en: { key: 'Change password', logOut: 'Log out' },
-};
 
 /** What the change-password prompt's send button decides about what was typed. */
 export type PasswordCheck = 'HOME.rellenar' | 'HOME.iguales' | 'send';
@@ -50,7 +40,7 @@ export function checkNewPassword(password: string, password2: string): PasswordC
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe],
+  imports: [NavBar, TitlePicture, IonButton, IonIcon, IonContent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -64,8 +54,6 @@ export class HomePage {
   /** Loaded with the first prompt: only the account actions need it. */
   private busy?: BusyIndicatorService;
 
-  protected readonly displayName = SalonProfile.displayName;
-
   readonly islogued = signal(false);
   readonly newPassword = signal('');
   // Without any table (both files unreachable) the guest still reads a name, not a key.
@@ -77,9 +65,12 @@ export class HomePage {
   protected readonly menu = computed(() =>
     this.allMenuButtons.filter((button) => !button.clientOnly || this.islogued()),
   );
-  protected readonly iconNames = computed(() => ICON_BUTTON_NAMES[this.idioma()]);
-  protected readonly welcomeAlt = computed(() => pictureLabel('welcome', this.idioma()));
-  protected readonly logoName = computed(() => pictureLabel('logo', this.idioma()));
+  /** The two icon buttons carry no text. */
+  protected readonly iconNames = {
+    key: appText('changePassword', this.idioma()),
+    logOut: appText('logOut', this.idioma()),
+  };
+  protected readonly logoName = appText('logo', this.idioma());
 
   /** The sign-in after a password change, dropped by a log-out. */
   private reload?: Subscription;

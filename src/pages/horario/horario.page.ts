@@ -1,23 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 
+import { NavBar } from '../../app/frame/nav-bar';
 import { AppLanguage } from '../../app/i18n/app-language';
-import { BackButtonLabel } from '../../app/i18n/back-button-label.directive';
-import { SalonProfile } from '../../app/salon-profile';
 import { Servicio } from '../../models/servicio';
 
 /** Placeholder until the slot screen is built: shows the picked day and service, so a pick can be seen. */
 @Component({
   selector: 'page-horario',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, BackButtonLabel, IonTitle, IonContent],
+  imports: [NavBar, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>{{ displayName }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-nav-bar />
     <ion-content class="ion-padding">
       <h1 data-testid="horario-dia">{{ dayText() }}</h1>
       <p data-testid="horario-servicio">{{ serviceName() }}</p>
@@ -27,7 +21,6 @@ import { Servicio } from '../../models/servicio';
 export class HorarioPage implements OnInit {
   private readonly language = inject(AppLanguage);
 
-  protected readonly displayName = SalonProfile.displayName;
   readonly dia = input<Date>();
   readonly servicio = input<Servicio>();
 

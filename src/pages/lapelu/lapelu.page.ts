@@ -2,13 +2,11 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../placeholder-screen';
 
-/** Placeholder until this screen is built: shows its title only. */
+/** Placeholder until this screen is built: its title bar only. */
 @Component({
   selector: 'page-lapelu',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: PLACEHOLDER_IMPORTS,
   template: PLACEHOLDER_TEMPLATE,
 })
-export class LapeluPage extends PlaceholderScreen {
-  protected readonly screenName = 'LapeluPage';
-}
+export class LapeluPage extends PlaceholderScreen {}

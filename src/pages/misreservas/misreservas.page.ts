@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../placeholder-screen';
 
-/** Placeholder until this screen is built: shows its title only. */
+/** Placeholder until this screen is built: its title bar and title picture only. */
 @Component({
   selector: 'page-misreservas',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -10,5 +10,5 @@ import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '..
   template: PLACEHOLDER_TEMPLATE,
 })
 export class MisreservasPage extends PlaceholderScreen {
-  protected readonly screenName = 'MisreservasPage';
+  protected override readonly titlePicture = { picture: 'MIS.mis', label: 'myBookingsTitle' } as const;
 }

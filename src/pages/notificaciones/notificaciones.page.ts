@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../placeholder-screen';
 
-/** Placeholder until this screen is built: shows its title only. */
+/** Placeholder until this screen is built: its title bar only. */
 @Component({
   selector: 'page-notificaciones',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -10,6 +10,5 @@ import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '..
   template: PLACEHOLDER_TEMPLATE,
 })
 export class NotificacionesPage extends PlaceholderScreen {
-  protected readonly screenName = 'NotificacionesPage';
   readonly body = input<unknown>();
 }

@@ -1,28 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent, IonItem, IonLabel, IonList, IonNote, IonSegment, IonSegmentButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { NavBar } from '../../app/frame/nav-bar';
+import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
-import { BackButtonLabel } from '../../app/i18n/back-button-label.directive';
 import { LanguageCode } from '../../app/i18n/language-code';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
 import { NoticeService } from '../../app/overlays/notice.service';
-import { pictureLabel } from '../../app/picture-labels';
-import { SalonProfile } from '../../app/salon-profile';
 import { Servicio } from '../../models/servicio';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
 import { ServicesReply } from '../../providers/http-service/api-types';
@@ -52,12 +38,8 @@ function isDepartment(value: unknown): value is Department {
   selector: 'page-servicios',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    BackButtonLabel,
-    IonTitle,
+    NavBar,
+    TitlePicture,
     IonContent,
     IonSegment,
     IonSegmentButton,
@@ -78,8 +60,6 @@ export class ServiciosPage {
   private readonly notices = inject(NoticeService);
   private readonly busy = inject(BusyIndicatorService);
 
-  protected readonly displayName = SalonProfile.displayName;
-
   readonly servicios = signal<readonly CategoryEntry[]>([]);
   readonly tipos = signal<Department>('peluqueria');
   readonly idioma = signal<LanguageCode>('es');
@@ -87,7 +67,6 @@ export class ServiciosPage {
 
   private shown = false;
 
-  protected readonly titleAlt = computed(() => pictureLabel('servicesTitle', this.idioma()));
   protected readonly lista = computed(() => this.groupsOf(this.tipos()));
 
   ionViewWillEnter(): void {

@@ -13,15 +13,10 @@ import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 
+import { appText } from '../../../app/i18n/app-texts';
 import { LanguageCode } from '../../../app/i18n/language-code';
 import { dayKey, monthIndex, sameDay, startOfDay } from './calendar-days';
 import { initialFocus, isMoveKey, isPickable, monthPaging, monthWeeks, moveFocus, PickableDays } from './calendar-grid';
-
-/** Names of the month controls, which show only an arrow. */
-const PAGING_NAMES: Readonly<Record<LanguageCode, { readonly previous: string; readonly next: string }>> = {
-  es: { previous: 'Mes anterior', next: 'Mes siguiente' },
-  en: { previous: 'Previous month', next: 'Next month' },
-};
 
 /** A known Sunday, to name the weekdays. */
 const A_SUNDAY = new Date(2024, 0, 7);
@@ -99,7 +94,11 @@ export class MonthCalendar {
   );
 
   protected readonly paging = computed(() => monthPaging(this.focused(), this.pickable()));
-  protected readonly pagingNames = computed(() => PAGING_NAMES[this.idioma()]);
+  /** The month controls show only an arrow. */
+  protected readonly pagingNames = computed(() => ({
+    previous: appText('previousMonth', this.idioma()),
+    next: appText('nextMonth', this.idioma()),
+  }));
 
   protected readonly weekdays = computed<WeekdayHeader[]>(() => {
     const names = new Intl.DateTimeFormat(localeOf(this.idioma()), { weekday: 'long' });

@@ -1,0 +1,79 @@
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+// In the start-up set: per-component entry points keep the rest of Ionic out of the first load.
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { refresh } from 'ionicons/icons';
+
+import { AppLanguage } from '../i18n/app-language';
+
+/** Told in every language: start-up fails before any translation table may have loaded. */
+export const STARTUP_FAILURE_NOTICE = 'Ha ocurrido un error inesperado. Inténtelo más tarde.';
+
+/** What stays on screen after a failed start-up, once its notice has gone: the logo, the sentence, a retry. */
+@Component({
+  selector: 'app-startup-failure',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon],
+  template: `
+    <main>
+      <img src="assets/imgs/logo.png" [alt]="logoName" width="360" height="100" />
+      <p lang="es">{{ sentence }}</p>
+      <ion-button fill="outline" shape="round" (click)="retry.emit()">
+        <ion-icon slot="start" name="refresh" aria-hidden="true" />
+        {{ retryLabel }}
+      </ion-button>
+    </main>
+  `,
+  styles: `
+    :host {
+      position: absolute;
+      inset: 0;
+      z-index: 10;
+      background: var(--velmora-background);
+      color: var(--velmora-text);
+    }
+
+    main {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 16px;
+      min-height: 100%;
+      padding: 24px 16px;
+      box-sizing: border-box;
+      text-align: center;
+    }
+
+    img {
+      max-width: 100%;
+      height: auto;
+    }
+
+    p {
+      max-width: 22em;
+      margin: 0;
+      font-size: 1.1rem;
+      line-height: 1.5;
+    }
+
+    ion-button {
+      min-height: 48px;
+      text-transform: none;
+    }
+  `,
+})
+export class StartupFailure {
+  private readonly language = inject(AppLanguage);
+
+  readonly retry = output<void>();
+
+  protected readonly sentence = STARTUP_FAILURE_NOTICE;
+  protected readonly logoName = this.language.text('logo');
+  protected readonly retryLabel = this.language.text('retry');
+
+  constructor() {
+    addIcons({ refresh });
+  }
+}
