@@ -1,21 +1,22 @@
+import { NgComponentOutlet } from '@angular/common';
 import {
   booleanAttribute,
   ChangeDetectionStrategy,
   Component,
-  inject,
   input,
+  OnInit,
   output,
+  signal,
+  Type,
   ViewEncapsulation,
 } from '@angular/core';
 // In the start-up set (home uses it): per-component entry points keep the rest of Ionic out of the first load.
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { AppLanguage } from '../i18n/app-language';
 import { SalonProfile } from '../salon-profile';
 
 /**
@@ -29,18 +30,15 @@ import { SalonProfile } from '../salon-profile';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Unscoped, so that projected controls get the bar's target size too.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, NgComponentOutlet],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
           @if (closeLabel(); as label) {
             <ion-button class="nav-bar-close" (click)="closed.emit()">{{ label }}</ion-button>
-          } @else if (back()) {
-            <!-- Loaded apart: home, in the start-up set, has none. -->
-            @defer (prefetch on idle) {
-              <ion-back-button [attr.aria-label]="backLabel" />
-            }
+          } @else if (backControl(); as control) {
+            <ng-container *ngComponentOutlet="control" />
           }
           <ng-content select="[navStart]" />
         </ion-buttons>
@@ -51,12 +49,19 @@ import { SalonProfile } from '../salon-profile';
   `,
   styleUrl: './nav-bar.scss',
 })
-export class NavBar {
+export class NavBar implements OnInit {
   readonly title = input(SalonProfile.displayName);
   readonly back = input(true, { transform: booleanAttribute });
   /** Shown, in place of the back control, as a text button that emits `closed`. */
   readonly closeLabel = input<string>();
   readonly closed = output<void>();
 
-  protected readonly backLabel = inject(AppLanguage).text('back');
+  /** Loaded with the first pushed screen: home, in the start-up set, has no back control. */
+  protected readonly backControl = signal<Type<unknown> | undefined>(undefined);
+
+  ngOnInit(): void {
+    if (this.back() && this.closeLabel() === undefined) {
+      void import('./back-control').then((m) => this.backControl.set(m.BackControl));
+    }
+  }
 }
