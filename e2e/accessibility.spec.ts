@@ -55,3 +55,11 @@ test('the day picker has no serious accessibility faults', async ({ page }, test
   await expect(page.getByRole('tablist')).toHaveCount(0);
   expect(await blockingFindings(page)).toEqual([]);
 });
+
+test('the start-up failure screen has no serious accessibility faults', async ({ page }, testInfo) => {
+  await page.route('**/api/pkav/guests/session', (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  const retry = page.getByRole('button', { name: CONTROL_NAMES[langOf(testInfo)].retry, exact: true });
+  await expect(retry).toBeVisible();
+  expect(await blockingFindings(page)).toEqual([]);
+});

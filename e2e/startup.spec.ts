@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 import { loginReply, registerClient } from './support/api';
-import { adoptInPage, GUEST_NAME, langOf, openHome, storedTexts } from './support/app';
+import { adoptInPage, GUEST_NAME, langOf, notice, openHome, storedTexts } from './support/app';
+import { CONTROL_NAMES } from './support/i18n';
 
 const FAILURE_NOTICE = 'Ha ocurrido un error inesperado. Inténtelo más tarde.';
 
@@ -27,13 +28,29 @@ test('a client signed in once is signed in again silently, and is stored encrypt
   await expect(page.getByTestId('home-nombre')).toHaveText('Inés Gállego');
 });
 
-test('with the server down the start-up shows the fixed notice, no home, and a retry', async ({ page }, testInfo) => {
+test('with the server down the start-up failure stays readable after its notice, and its retry opens home', async ({
+  page,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  await page.clock.install();
   await page.route('**/api/pkav/guests/session', (route) => route.abort('connectionrefused'));
   await page.goto('/');
-  await expect(page.getByText(FAILURE_NOTICE)).toBeVisible();
+  await expect(notice(page, FAILURE_NOTICE)).toBeVisible();
   await expect(page.getByTestId('home-nombre')).toHaveCount(0);
 
+  // Five seconds on the page's clock: the notice (3 s) has gone, the screen still tells what happened.
+  await page.clock.runFor(5000);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const failure = page.getByRole('main');
+  await expect(failure.getByRole('img', { name: 'Velmora' })).toBeVisible();
+  await expect(failure.getByText(FAILURE_NOTICE, { exact: true })).toBeVisible();
+  const retry = failure.getByRole('button', { name: CONTROL_NAMES[lang].retry, exact: true });
+  // The retry says what it does in writing, not only to a screen reader.
+  await expect(retry).toBeVisible();
+  await expect(failure.getByText(CONTROL_NAMES[lang].retry, { exact: true })).toBeVisible();
+
   await page.unroute('**/api/pkav/guests/session');
-  await page.getByRole('button', { name: langOf(testInfo) === 'es' ? 'Reintentar' : 'Try again' }).click();
-  await expect(page.getByTestId('home-nombre')).toHaveText(GUEST_NAME[langOf(testInfo)]);
+  await retry.click();
+  await expect(page.getByTestId('home-nombre')).toHaveText(GUEST_NAME[lang]);
+  await expect(page.getByText(FAILURE_NOTICE, { exact: true })).toHaveCount(0);
 });

@@ -39,6 +39,7 @@ export const CONTROL_NAMES = {
     previousMonth: 'Mes anterior',
     nextMonth: 'Mes siguiente',
     back: 'Volver',
+    retry: 'Reintentar',
   },
   en: {
     key: 'Change password',
@@ -48,5 +49,6 @@ export const CONTROL_NAMES = {
     previousMonth: 'Previous month',
     back: 'Back',
     nextMonth: 'Next month',
+    retry: 'Try again',
   },
 } as const satisfies Record<Lang, Record<string, string>>;
