@@ -60,6 +60,20 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'NO', exact: true }).click();
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
+      // Screens not built yet: their frame and title picture.
+      for (const [opener, name] of [
+        [names.myBookings, 'misreservas'],
+        [names.offers, 'ofertas'],
+        [names.products, 'productos'],
+        [names.logo, 'lapelu'],
+      ] as const) {
+        await page.getByRole('button', { name: opener, exact: true }).click();
+        await expect(page.getByRole('navigation')).toHaveCount(0);
+        await shoot(`placeholder-${name}`);
+        await page.getByRole('button', { name: names.back, exact: true }).click();
+        await expect(page.getByRole('navigation')).toBeVisible();
+      }
+
       await openCatalogue(page, names.book);
       await shoot('catalogue-hair');
       await tapTab(page, t('SERVICIOS.estetica'));
@@ -79,3 +93,15 @@ for (const size of SIZES) {
     });
   });
 }
+
+test('the start-up failure, once its notice has gone', async ({ page }, testInfo) => {
+  const lang = langOf(testInfo);
+  await page.clock.install();
+  await page.route('**/api/pkav/guests/session', (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await page.clock.runFor(5000);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await picturesLoaded(page);
+  await page.screenshot({ path: join(SHOTS_DIR, `${lang}-startup-failure.png`), animations: 'disabled', scale: 'css' });
+});

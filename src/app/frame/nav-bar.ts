@@ -1,13 +1,14 @@
-import { NgComponentOutlet } from '@angular/common';
 import {
   booleanAttribute,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  inject,
   input,
   OnInit,
   output,
-  signal,
-  Type,
+  viewChild,
+  ViewContainerRef,
   ViewEncapsulation,
 } from '@angular/core';
 // In the start-up set (home uses it): per-component entry points keep the rest of Ionic out of the first load.
@@ -30,16 +31,15 @@ import { SalonProfile } from '../salon-profile';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Unscoped, so that projected controls get the bar's target size too.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, NgComponentOutlet],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
           @if (closeLabel(); as label) {
             <ion-button class="nav-bar-close" (click)="closed.emit()">{{ label }}</ion-button>
-          } @else if (backControl(); as control) {
-            <ng-container *ngComponentOutlet="control" />
           }
+          <ng-container #backSlot />
           <ng-content select="[navStart]" />
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
@@ -56,12 +56,22 @@ export class NavBar implements OnInit {
   readonly closeLabel = input<string>();
   readonly closed = output<void>();
 
-  /** Loaded with the first pushed screen: home, in the start-up set, has no back control. */
-  protected readonly backControl = signal<Type<unknown> | undefined>(undefined);
+  private readonly backSlot = viewChild.required('backSlot', { read: ViewContainerRef });
+  private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
     if (this.back() && this.closeLabel() === undefined) {
-      void import('./back-control').then((m) => this.backControl.set(m.BackControl));
+      void this.showBackControl();
     }
+  }
+
+  /** Loaded with the first pushed screen: home, in the start-up set, has no back control. */
+  private async showBackControl(): Promise<void> {
+    const { BackControl } = await import('./back-control');
+    if (this.destroyRef.destroyed) {
+      return;
+    }
+    // Its name is bound at once: the back button takes it over only when it first loads.
+    this.backSlot().createComponent(BackControl).changeDetectorRef.detectChanges();
   }
 }
