@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonButton } from '@ionic/angular/ion-button';
 
@@ -7,6 +7,7 @@ import { accessibleName, setUpScreen } from '../../testing/screen-fakes';
 import { NavBar } from './nav-bar';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NavBar, IonButton],
   template: `
     @switch (variant()) {

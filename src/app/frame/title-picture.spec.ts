@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -7,6 +7,7 @@ import { setUpScreen } from '../../testing/screen-fakes';
 import { TitlePicture } from './title-picture';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TitlePicture],
   template: `
     <app-title-picture picture="SERVICIOS.titulo" label="servicesTitle" />

@@ -1,5 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 
 /**
  * Every notice in the app: top of the screen, 3 seconds, one "Ok" button. Notices given one after another
@@ -7,7 +6,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
  */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
   private queue: Promise<unknown> = Promise.resolve();
 
   show(message: string): Promise<void> {
@@ -17,7 +16,9 @@ export class NoticeService {
   }
 
   private async present(message: string): Promise<HTMLIonToastElement> {
-    const toast = await this.toasts.create({
+    // Loaded with the first notice: most starts show none, and the start-up set stays small.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message,
       duration: 3000,
       position: 'top',
