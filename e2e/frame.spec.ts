@@ -132,8 +132,8 @@ test('buttons, rows and calendar days show one focus ring, at least 3:1 against 
   const back = backControl(page, lang);
   rings['back control'] = await focusByKeyboard(back, topScreen(page).locator('ion-back-button'));
   const row = serviceRows(page).first();
-  // The row's list item is the ion-item itself.
-  rings['catalogue row'] = await focusByKeyboard(row.getByRole('button'), row);
+  // The row's list item is the ion-item itself; the ring is on its inner face, above the row's content.
+  rings['catalogue row'] = await focusByKeyboard(row.getByRole('button'), row.locator('[part~="native"]'));
 
   await row.getByRole('button').click();
   const day = page.getByRole('grid').getByRole('button', { disabled: false }).first();
