@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, Page, test } from '@playwright/test';
 
 import { loginReply, registerClient } from './support/api';
-import { langOf, openCatalogue, openHomeAs, picturesLoaded, serviceRows } from './support/app';
-import { CONTROL_NAMES } from './support/i18n';
+import { langOf, openCatalogue, openHome, openHomeAs, picturesLoaded, serviceRows } from './support/app';
+import { CONTROL_NAMES, translated } from './support/i18n';
 
 const BLOCKING = new Set(['serious', 'critical']);
 
@@ -61,5 +61,49 @@ test('the start-up failure screen has no serious accessibility faults', async ({
   await page.goto('/');
   const retry = page.getByRole('button', { name: CONTROL_NAMES[langOf(testInfo)].retry, exact: true });
   await expect(retry).toBeVisible();
+  expect(await blockingFindings(page)).toEqual([]);
+});
+
+test('the registration form has no serious accessibility faults, also with its inline error', async ({
+  page,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  await openHome(page);
+  await page.evaluate(() =>
+    window.velmoraE2E?.openRegistration({
+      reserva: {
+        idEmpresa: 9,
+        idCliente: '',
+        idTrabajador: 1,
+        fecha: '2027-01-04',
+        franja: 40,
+        servicios: [{ id: 1, duracion: 2 }],
+        comentario: '',
+      },
+      trabajador: { id: 1, nombre: 'Lucía' },
+      servicio: { id: 1, nombre: 'Corte señora', nombre_e: "Women's haircut", duracion: 2 },
+    }),
+  );
+  await expect(page.getByRole('dialog', { name: translated(lang, 'REGISTRO.registro') })).toBeVisible();
+  // The form is slotted into the dialog's shadow tree, so it is found from the modal's host.
+  const form = page.locator('ion-modal');
+  expect(await blockingFindings(page)).toEqual([]);
+  await form.getByRole('button', { name: translated(lang, 'REGISTRO.registrar'), exact: true }).click();
+  await expect(form.getByRole('alert')).toHaveText(translated(lang, 'REGISTRO.todo'));
+  expect(await blockingFindings(page)).toEqual([]);
+});
+
+test('the confirmation screen has no serious accessibility faults', async ({ page }) => {
+  await openHome(page);
+  await page.evaluate(() =>
+    window.velmoraE2E?.showBooked({
+      fecha: '2027-01-04',
+      franja: 42,
+      trabajador: 'Lucía',
+      servicio: 'Corte señora',
+      servicio_e: "Women's haircut",
+    }),
+  );
+  await expect(page.getByTestId('reservado-booking')).toBeVisible();
   expect(await blockingFindings(page)).toEqual([]);
 });

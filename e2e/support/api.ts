@@ -44,3 +44,89 @@ export const ROUTES = {
   guestSession: '/api/pkav/guests/session',
   services: '/api/v1/app/pkav/servicios',
 } as const;
+
+/** A bookable slot on the stand-in, in the wire form the slot screen has it. */
+export interface FreeSlot {
+  readonly servicio: {
+    readonly id: number | string;
+    readonly nombre: string;
+    readonly nombre_e: string;
+    readonly duracion: number | string;
+  };
+  readonly trabajador: { readonly id: number | string; readonly nombre: string };
+  /** "YYYY-MM-DD". */
+  readonly fecha: string;
+  readonly hora: number | string;
+}
+
+interface WireService {
+  id: number | string;
+  nombre: string;
+  nombre_e: string;
+  duracion: number | string;
+}
+
+function wireDay(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/**
+ * A free slot of a hairdressing service, picked at random among the next weeks' free slots, so tests running
+ * side by side on one stand-in do not reach for the same one.
+ */
+export async function findFreeSlot(request: APIRequestContext, serviceName = 'Corte señora'): Promise<FreeSlot> {
+  const token = (
+    (await (await request.get(`${BOOKING_ROOT}${ROUTES.guestSession}`)).json()) as { mensaje: { token: string } }
+  ).mensaje.token;
+  const headers = { 'x-access-token': token };
+  const data = `${BOOKING_ROOT}/api/v1/app/pkav/`;
+  const categories = (
+    (await (await request.get(`${data}servicios`, { headers })).json()) as {
+      mensaje: { servicios: { servicios: WireService[] }[] }[];
+    }
+  ).mensaje;
+  const servicio = categories
+    .flatMap((category) => category.servicios.flatMap((group) => group.servicios))
+    .find((s) => s.nombre === serviceName);
+  expect(servicio, `no service "${serviceName}" on the stand-in`).toBeDefined();
+  const s = servicio as WireService;
+  const workers = (
+    (await (await request.get(`${data}servicios/trabajadores/${s.id}`, { headers })).json()) as {
+      mensaje: { id: number | string; nombre: string }[];
+    }
+  ).mensaje;
+  const candidates: FreeSlot[] = [];
+  for (let offset = 1; offset <= 21; offset++) {
+    const day = new Date();
+    day.setDate(day.getDate() + offset);
+    const fecha = wireDay(day);
+    for (const worker of workers) {
+      const reply = await request.get(`${data}horario/${worker.id}?f=${fecha}&s=${s.id}&d=${s.duracion}&l=1`, {
+        headers,
+      });
+      const slots = ((await reply.json()) as { mensaje: { hora: number | string }[] }).mensaje;
+      for (const { hora } of slots) {
+        candidates.push({
+          servicio: { id: s.id, nombre: s.nombre, nombre_e: s.nombre_e, duracion: s.duracion },
+          trabajador: worker,
+          fecha,
+          hora,
+        });
+      }
+    }
+  }
+  expect(candidates.length).toBeGreaterThan(0);
+  return candidates[Math.floor(Math.random() * candidates.length)] as FreeSlot;
+}
+
+/** The client's bookings on the stand-in, through the API. */
+export async function bookingsOf(request: APIRequestContext, client: Pick<SeededClient, 'email' | 'password'>) {
+  const reply = (await loginReply(request, client)) as { mensaje: { token: string; user: { id: number }[] } };
+  const id = reply.mensaje.user[0]?.id;
+  const bookings = await request.get(`${BOOKING_ROOT}/api/v1/app/rkav/reservas/cliente/${id}`, {
+    headers: { 'x-access-token': reply.mensaje.token },
+  });
+  expect(bookings.status()).toBe(200);
+  return ((await bookings.json()) as { mensaje: { dia: string; franja: number | string; nombre: string }[] }).mensaje;
+}

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -77,8 +77,15 @@ export class FakeNavigationService {
     this.pushed.push({ name, params });
   }
 
-  async setRoot(): Promise<void> {
-    throw new Error('Not expected in this test');
+  /** Screens made root, by registered name or (home) by class. */
+  readonly roots: { screen: ScreenName | Type<unknown>; params: ScreenParams }[] = [];
+
+  async setRoot(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+    this.roots.push({ screen: name, params });
+  }
+
+  async setRootScreen(screen: Type<unknown>, params: ScreenParams = {}): Promise<void> {
+    this.roots.push({ screen, params });
   }
 
   async presentModal(): Promise<HTMLIonModalElement> {

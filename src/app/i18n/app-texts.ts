@@ -33,6 +33,9 @@ export const APP_TEXTS = {
   previousMonth: { es: 'Mes anterior', en: 'Previous month' },
   nextMonth: { es: 'Mes siguiente', en: 'Next month' },
 
+  // Booking confirmation: in a browser, which has no calendar of the phone's, the event is a file to save
+  addToCalendar: { es: 'Añadir al calendario', en: 'Add to calendar' },
+
   // Words drawn on the pictures, read as their names
   logo: { es: 'Velmora', en: 'Velmora' },
   welcome: { es: 'Bienvenido', en: 'Welcome' },

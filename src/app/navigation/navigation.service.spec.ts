@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { RecordingSystemBack } from '../../testing/fakes';
+import { translationFile } from '../../testing/translation-tables';
 import { BackButtonPlugin, CapacitorSystemBack } from '../../platform/system-back/capacitor-system-back';
 import { SystemBack } from '../../platform/system-back/system-back';
 import { BusyState } from '../overlays/busy-state';
@@ -250,5 +252,32 @@ describe("NavigationService with Android's back button", () => {
     document.querySelector('ion-loading')?.remove();
     app.pressBack();
     await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage', 'servicios']));
+  });
+});
+
+describe('NavigationService modals', () => {
+  it('names a titled modal in the current language when it is created, and an untitled one not at all', async () => {
+    const created: { htmlAttributes?: Record<string, string> }[] = [];
+    const modals = {
+      create: async (options: { htmlAttributes?: Record<string, string> }) => {
+        created.push(options);
+        return { present: async () => undefined } as unknown as HTMLIonModalElement;
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ModalController, useValue: modals },
+        { provide: SystemBack, useValue: new RecordingSystemBack() },
+        provideTranslateService({ fallbackLang: 'es' }),
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', translationFile('en'));
+    translate.use('en');
+    const navigation = TestBed.inject(NavigationService);
+
+    await navigation.presentModal('RegistroPage');
+    await navigation.presentModal('CalendarioPage');
+    expect(created.map((options) => options.htmlAttributes)).toEqual([{ 'aria-label': 'Register' }, {}]);
   });
 });

@@ -1,11 +1,12 @@
 import { DOCUMENT } from '@angular/common';
-import { inject, Injectable, Type } from '@angular/core';
+import { inject, Injectable, Injector, Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { SystemBack } from '../../platform/system-back/system-back';
+import { AppLanguage } from '../i18n/app-language';
 import { BusyState } from '../overlays/busy-state';
 import { closeTopOverlay, openOverlays } from '../overlays/open-overlays';
-import { SCREEN_REGISTRY, ScreenName, ScreenParams } from './screen-registry';
+import { SCREEN_REGISTRY, ScreenEntry, ScreenName, ScreenParams } from './screen-registry';
 
 /** Overlay events after which Back's depth may have changed (Ionic's overlays bubble them to the page). */
 const OVERLAY_CHANGES = ['willPresent', 'willDismiss'] as const;
@@ -21,6 +22,7 @@ export class NavigationService {
   private readonly systemBack = inject(SystemBack);
   private readonly busy = inject(BusyState);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
   private nav?: HTMLIonNavElement;
   private changing?: Promise<void>;
   private backs: Promise<void> = Promise.resolve();
@@ -65,7 +67,10 @@ export class NavigationService {
     let modal: HTMLIonModalElement | undefined;
     await this.oneAtATime(async () => {
       const component = await SCREEN_REGISTRY[name].load();
-      modal = await this.modals.create({ component, componentProps: { ...params } });
+      const entry: ScreenEntry = SCREEN_REGISTRY[name];
+      // Read by the modal when it is built, so it goes in with the creation.
+      const htmlAttributes = entry.title ? { 'aria-label': this.injector.get(AppLanguage).instant(entry.title) } : {};
+      modal = await this.modals.create({ component, componentProps: { ...params }, htmlAttributes });
       await modal.present();
     });
     return modal;

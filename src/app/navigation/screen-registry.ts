@@ -5,6 +5,8 @@ export interface ScreenEntry {
   readonly segment: string;
   readonly priority: 'low';
   readonly defaultHistory: readonly string[];
+  /** Translation key of a modal's title, which names its dialog for screen readers. */
+  readonly title?: string;
   /** Loads the screen's own chunk the first time it is opened. */
   readonly load: () => Promise<Type<unknown>>;
 }
@@ -57,6 +59,7 @@ export const SCREEN_REGISTRY = {
     segment: 'registro',
     priority: 'low',
     defaultHistory: [],
+    title: 'REGISTRO.registro',
     load: () => import('../../pages/registro/registro.page').then((m) => m.RegistroPage),
   },
   ReservadoPage: {

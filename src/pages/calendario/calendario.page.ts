@@ -27,7 +27,6 @@ export class CalendarioPage implements OnInit {
   readonly date = signal(new Date());
   readonly options = signal<CalendarOptions>(calendarOptions(this.date(), this.idioma()));
 
-
   /** The chosen service, passed on untouched. */
   private chosen?: Servicio;
 

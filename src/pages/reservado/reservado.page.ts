@@ -1,15 +1,125 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../placeholder-screen';
+import { NavBar } from '../../app/frame/nav-bar';
+import { TitlePicture } from '../../app/frame/title-picture';
+import { AppLanguage } from '../../app/i18n/app-language';
+import { LanguageCode } from '../../app/i18n/language-code';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { NoticeService } from '../../app/overlays/notice.service';
+import { Reserva } from '../../models/reserva';
+import { HomePage } from '../home/home.page';
+import { CalendarEventOptions, PhoneCalendar } from '../../platform/phone-calendar/phone-calendar';
+import { PipesModule } from '../../pipes/fecha-dia/pipes.module';
+import { bookingEvent, EventTimes, fechaAlarma, REMINDER_MINUTES } from './booking-event';
 
-/** Placeholder until this screen is built: its title bar only. */
+/**
+ * The end of every accepted booking: what was booked, and the appointment in the phone's calendar.
+ * Opened as the root with one parameter, `reserva`: a `Reserva` whose `dia` is the booked day as a date value.
+ */
 @Component({
   selector: 'page-reservado',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [NavBar, TitlePicture, IonContent, IonButton, TranslatePipe, PipesModule],
+  templateUrl: './reservado.page.html',
+  styleUrl: './reservado.page.scss',
 })
-export class ReservadoPage extends PlaceholderScreen {
-  protected override readonly root = true;
-  readonly reserva = input<unknown>();
+export class ReservadoPage implements OnInit {
+  private readonly language = inject(AppLanguage);
+  private readonly navigation = inject(NavigationService);
+  private readonly notices = inject(NoticeService);
+  private readonly calendar = inject(PhoneCalendar);
+
+  /** The booking on show. */
+  readonly reserva = input<Reserva>();
+  readonly idioma = signal<LanguageCode>(this.language.code());
+
+  protected readonly booking = signal<Reserva | undefined>(undefined);
+  protected readonly servicioMostrado = computed(() => {
+    const booking = this.booking();
+    return this.idioma() === 'es' ? booking?.servicio : booking?.servicio_e;
+  });
+  protected readonly hora = computed(() => this.booking()?.devuelveHora() ?? '');
+  protected readonly homePicture = computed(() =>
+    this.idioma() === 'es' ? 'assets/imgs/inicio.png' : 'assets/imgs/inicio_e.png',
+  );
+  protected readonly homeName = computed(() => this.language.text('homeButton'));
+  /** Only a calendar that needs the client's tap gets a control; the phone's own is written unasked. */
+  protected readonly askForCalendar = !this.calendar.writesSilently;
+  protected readonly addToCalendarLabel = this.language.text('addToCalendar');
+
+  private shown = false;
+
+  ngOnInit(): void {
+    this.booking.set(this.reserva());
+  }
+
+  ionViewDidEnter(): void {
+    if (this.shown) {
+      return;
+    }
+    this.shown = true;
+    this.firstShown();
+  }
+
+  /** Start and end of the booking's calendar event. */
+  fechaAlarma(): EventTimes | null {
+    const booking = this.booking();
+    return booking ? fechaAlarma(booking) : null;
+  }
+
+  /** The home button: a new home screen becomes the root. */
+  inicio(): void {
+    void this.navigation.setRootScreen(HomePage);
+  }
+
+  /** The browser's control: the event as a file the client saves or opens. */
+  async anadirCalendario(): Promise<void> {
+    try {
+      await this.writeEvent();
+    } catch {
+      void this.notices.show(this.language.instant('ERROR.inesperado'));
+    }
+  }
+
+  private firstShown(): void {
+    this.idioma.set(this.language.code());
+    if (this.calendar.writesSilently) {
+      // Runs on in the background; its outcome is shown to nobody.
+      void this.writeIfPermitted();
+    }
+  }
+
+  /** Writes the event when permission is held; otherwise asks for it and writes nothing for this booking. */
+  private async writeIfPermitted(): Promise<void> {
+    let held = false;
+    try {
+      held = await this.calendar.hasPermission();
+    } catch {
+      held = false;
+    }
+    try {
+      if (held) {
+        await this.writeEvent();
+      } else {
+        await this.calendar.requestPermission();
+      }
+    } catch {
+      // A refused or failed write or request changes nothing on the screen.
+    }
+  }
+
+  private async writeEvent(): Promise<void> {
+    const booking = this.booking();
+    const times = this.fechaAlarma();
+    if (!booking || !times) {
+      return;
+    }
+    const options: CalendarEventOptions = {
+      ...this.calendar.defaultEventOptions(),
+      firstReminderMinutes: REMINDER_MINUTES,
+    };
+    await this.calendar.createEvent(bookingEvent(booking, this.idioma(), times), options);
+  }
 }

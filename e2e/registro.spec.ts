@@ -1,0 +1,216 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { bookingsOf, findFreeSlot, FreeSlot, registerClient, SeededClient } from './support/api';
+import { Lang, langOf, notice, openHome, visibleBusyOverlay } from './support/app';
+import { translated } from './support/i18n';
+
+const REGISTRO = '/api/pkav/cliente/registro';
+const RESERVAS = '/api/v1/app/rkav/reservas';
+
+let sequence = 0;
+function newEmail(): string {
+  return `nuevo-${process.pid}-${Date.now()}-${++sequence}@e2e.velmora.test`;
+}
+
+/** Opens the registration form over home as the slot screen would, for a real free slot. */
+async function openRegistration(page: Page, slot: FreeSlot): Promise<void> {
+  await openHome(page);
+  await page.evaluate(
+    (s) =>
+      window.velmoraE2E?.openRegistration({
+        reserva: {
+          idEmpresa: 9,
+          idCliente: '',
+          idTrabajador: s.trabajador.id,
+          fecha: s.fecha,
+          franja: s.hora,
+          servicios: [{ id: s.servicio.id, duracion: s.servicio.duracion }],
+          comentario: '',
+        },
+        trabajador: s.trabajador,
+        servicio: s.servicio,
+      }),
+    slot,
+  );
+  await expect(form(page)).toBeVisible();
+}
+
+function form(page: Page) {
+  return page.locator('ion-modal page-registro');
+}
+
+function field(page: Page, lang: Lang, key: 'nombre' | 'email' | 'telefono' | 'pass') {
+  const label = key === 'email' ? 'Email' : translated(lang, key === 'pass' ? 'HORARIO.pass' : `REGISTRO.${key}`);
+  return form(page).getByLabel(label, { exact: true });
+}
+
+async function fill(page: Page, lang: Lang, values: Partial<Record<'nombre' | 'email' | 'telefono' | 'pass', string>>) {
+  for (const [key, value] of Object.entries(values)) {
+    await field(page, lang, key as 'nombre').fill(value);
+  }
+}
+
+async function register(page: Page, lang: Lang): Promise<void> {
+  await form(page)
+    .getByRole('button', { name: translated(lang, 'REGISTRO.registrar'), exact: true })
+    .click();
+}
+
+function inlineError(page: Page) {
+  return page.getByTestId('registro-error');
+}
+
+function termsBox(page: Page, lang: Lang) {
+  return form(page).getByRole('checkbox', { name: translated(lang, 'REGISTRO.acepto') });
+}
+
+/** Taps the terms box; its state shows once the component has drawn it again, which check() does not wait for. */
+async function tapTerms(page: Page, lang: Lang, checked: boolean): Promise<void> {
+  const box = termsBox(page, lang);
+  await expect(box).toBeChecked({ checked: !checked });
+  await box.click();
+  await expect(box).toBeChecked({ checked });
+}
+
+test('the form tests its fields before the box, keeps what was typed, and tells an existing account', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const known: SeededClient = await registerClient(request, 'Marta Gil');
+  await openRegistration(page, await findFreeSlot(request));
+
+  // Plain text inputs with the keyboard and autofill hints; only the password is hidden.
+  for (const [key, type, inputmode, autocomplete] of [
+    ['nombre', 'text', null, 'name'],
+    ['email', 'text', 'email', 'email'],
+    ['telefono', 'text', 'tel', 'tel'],
+    ['pass', 'password', null, 'new-password'],
+  ] as const) {
+    const input = field(page, lang, key);
+    await expect(input).toHaveAttribute('type', type);
+    await expect(input).toHaveAttribute('autocomplete', autocomplete);
+    if (inputmode) {
+      await expect(input).toHaveAttribute('inputmode', inputmode);
+    }
+  }
+
+  await register(page, lang);
+  await expect(inlineError(page)).toHaveText(translated(lang, 'REGISTRO.todo'));
+
+  await fill(page, lang, { nombre: 'Nuria', email: known.email, telefono: ' ', pass: 'otra-clave' });
+  await register(page, lang);
+  await expect(inlineError(page)).toHaveText(translated(lang, 'REGISTRO.debe'));
+
+  await tapTerms(page, lang, true);
+  await tapTerms(page, lang, false);
+  await register(page, lang);
+  await expect(inlineError(page)).toHaveText(translated(lang, 'REGISTRO.debe'));
+
+  await tapTerms(page, lang, true);
+  await register(page, lang);
+  await expect(inlineError(page)).toHaveText(translated(lang, 'REGISTRO.existe'));
+  await expect(visibleBusyOverlay(page)).toHaveCount(0);
+  await expect(field(page, lang, 'email')).toHaveValue(known.email);
+  await expect(field(page, lang, 'telefono')).toHaveValue(' ');
+  await expect(termsBox(page, lang)).toBeChecked();
+  await page.screenshot({ path: testInfo.outputPath(`registro-${lang}.png`), fullPage: true });
+});
+
+test('a guest registers in the form and is booked; the client is stored', async ({ page, request }, testInfo) => {
+  const lang = langOf(testInfo);
+  const slot = await findFreeSlot(request);
+  const client = { email: newEmail(), password: `clave-${Date.now()}`, nombre: 'Rocío Vega' };
+  await openRegistration(page, slot);
+  await fill(page, lang, {
+    nombre: client.nombre,
+    email: client.email,
+    telefono: '600 123 456',
+    pass: client.password,
+  });
+  await tapTerms(page, lang, true);
+  await register(page, lang);
+
+  await expect(page.getByTestId('reservado-booking')).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(visibleBusyOverlay(page)).toHaveCount(0);
+  const day = slot.fecha.slice(8);
+  await expect(page.getByTestId('reservado-booking')).toContainText(slot.trabajador.nombre);
+  await expect(page.getByTestId('reservado-booking')).toContainText(
+    lang === 'es' ? slot.servicio.nombre : slot.servicio.nombre_e,
+  );
+  await expect(page.getByTestId('reservado-booking').getByText(day, { exact: true })).toBeVisible();
+
+  const booked = await bookingsOf(request, client);
+  expect(booked.map((b) => [b.dia.slice(0, 10), Number(b.franja), b.nombre])).toEqual([
+    [slot.fecha, Number(slot.hora), slot.trabajador.nombre],
+  ]);
+
+  await page.reload();
+  await expect(page.getByTestId('home-nombre')).toHaveText(client.nombre);
+});
+
+test('a refused booking after the registration keeps the form open and the new client signed in', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const client = { email: newEmail(), password: `clave-${Date.now()}`, nombre: 'Pilar Sanz' };
+  await openRegistration(page, await findFreeSlot(request));
+  await page.route(`**${RESERVAS}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"mensaje":"no"}' }),
+  );
+  await fill(page, lang, { nombre: client.nombre, email: client.email, telefono: '600', pass: client.password });
+  await tapTerms(page, lang, true);
+  await register(page, lang);
+
+  await expect(notice(page, translated(lang, 'REGISTRO.error'))).toBeVisible();
+  await expect(form(page)).toBeVisible();
+  await expect(visibleBusyOverlay(page)).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId('home-nombre')).toHaveText(client.nombre);
+});
+
+for (const [what, address] of [
+  ['registration', REGISTRO],
+  ['booking', RESERVAS],
+] as const) {
+  test(`no connection at the ${what}: the connection notice, and no busy overlay left`, async ({
+    page,
+    request,
+  }, testInfo) => {
+    const lang = langOf(testInfo);
+    await openRegistration(page, await findFreeSlot(request));
+    await page.route(`**${address}`, (route) => route.abort('connectionrefused'));
+    await fill(page, lang, { nombre: 'Sin Red', email: newEmail(), telefono: '600', pass: 'clave' });
+    await tapTerms(page, lang, true);
+    await register(page, lang);
+    await expect(notice(page, translated(lang, 'ERROR.conexion'))).toBeVisible();
+    await expect(inlineError(page)).toHaveCount(0);
+    await expect(form(page)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+}
+
+test('the terms open outside the app; the close button closes the form and leaves a guest', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  await openRegistration(page, await findFreeSlot(request));
+  await fill(page, lang, { nombre: 'Ana' });
+  const opened = page.context().waitForEvent('page');
+  await form(page)
+    .getByRole('button', { name: translated(lang, 'REGISTRO.ver'), exact: true })
+    .click();
+  const terms = await opened;
+  expect(terms.url()).toBe('http://localhost:3110/terminos');
+  await terms.close();
+  await expect(field(page, lang, 'nombre')).toHaveValue('Ana');
+
+  await form(page)
+    .getByRole('button', { name: translated(lang, 'REGISTRO.cerrar'), exact: true })
+    .click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByTestId('home-nombre')).toHaveText(translated(lang, 'HOME.invitado'));
+});

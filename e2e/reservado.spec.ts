@@ -1,0 +1,87 @@
+import { expect, Page, test } from '@playwright/test';
+import ICAL from 'ical.js';
+import { readFileSync } from 'node:fs';
+
+import { Lang, langOf, openHome, picturesLoaded } from './support/app';
+import { CONTROL_NAMES, translated } from './support/i18n';
+
+const SERVICE = {
+  es: 'Corte, lavado; peinado de fiesta con ondas al agua y recogido alto para bodas y eventos especiales',
+  en: 'Cut, wash; party styling with water waves and a high updo for weddings and special events',
+} as const;
+const BOOKED = { fecha: '2027-01-04', franja: 95, trabajador: 'Lucía', servicio: SERVICE.es, servicio_e: SERVICE.en };
+const SHOWN = {
+  es: { attends: 'Lucía le atenderá', at: 'a las 23:45 h', weekday: 'Lunes', title: 'Reserva de cita en Velmora' },
+  en: {
+    attends: 'Lucía will personally attend you',
+    at: 'at 23:45 h',
+    weekday: 'Monday',
+    title: 'Velmora Appointment',
+  },
+} as const;
+const ADD_TO_CALENDAR = { es: 'Añadir al calendario', en: 'Add to calendar' } as const;
+const HOME_BUTTON = { es: 'Inicio', en: 'Home' } as const;
+
+async function showBooked(page: Page): Promise<void> {
+  await openHome(page);
+  await page.evaluate((booked) => window.velmoraE2E?.showBooked(booked), BOOKED);
+  await expect(page.getByTestId('reservado-booking')).toBeVisible();
+}
+
+function parsedEvent(text: string) {
+  const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent');
+  if (!vevent) {
+    throw new Error('the file holds no event');
+  }
+  return { vevent, event: new ICAL.Event(vevent) };
+}
+
+// West of UTC, where a day text read as UTC would fall on the day before.
+test.use({ timezoneId: 'America/Mexico_City' });
+
+test('the confirmation shows the booking in the language; its calendar file holds the appointment', async ({
+  page,
+}, testInfo) => {
+  const lang: Lang = langOf(testInfo);
+  await showBooked(page);
+  const box = page.getByTestId('reservado-booking');
+  await expect(box).toContainText(SERVICE[lang]);
+  await expect(box).not.toContainText(SERVICE[lang === 'es' ? 'en' : 'es']);
+  await expect(box.getByText(SHOWN[lang].attends, { exact: true })).toBeVisible();
+  await expect(box.getByText(SHOWN[lang].at, { exact: true })).toBeVisible();
+  await expect(box.getByText('04', { exact: true })).toBeVisible();
+  await expect(box.getByText(SHOWN[lang].weekday, { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: lang === 'es' ? 'Reservado' : 'Booked' })).toBeVisible();
+  // The root: no way back into the booking road.
+  await expect(page.getByRole('button', { name: CONTROL_NAMES[lang].back, exact: true })).toHaveCount(0);
+  await picturesLoaded(page);
+  await page.screenshot({ path: testInfo.outputPath(`reservado-${lang}.png`), fullPage: true });
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: ADD_TO_CALENDAR[lang], exact: true }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(
+    lang === 'es' ? 'reserva-de-cita-en-velmora-2027-01-04-2345.ics' : 'velmora-appointment-2027-01-04-2345.ics',
+  );
+  const text = readFileSync(await file.path(), 'utf8');
+  expect(text.split('\r\n').every((line) => new TextEncoder().encode(line).length <= 75)).toBe(true);
+  const { vevent, event } = parsedEvent(text);
+  expect(event.summary).toBe(SHOWN[lang].title);
+  expect(event.location).toBe('Ostraval');
+  expect(event.description).toBe(SERVICE[lang]);
+  expect(event.startDate.toString()).toBe('2027-01-04T23:45:00');
+  expect(event.endDate.toString()).toBe('2027-01-05T00:15:00');
+  expect(event.startDate.zone?.tzid).toBe('floating');
+  const alarm = vevent.getFirstSubcomponent('valarm');
+  expect(alarm?.getFirstPropertyValue('action')).toBe('DISPLAY');
+  expect(String(alarm?.getFirstPropertyValue('trigger'))).toBe('-PT60M');
+});
+
+test('the home button makes a new home the root', async ({ page }, testInfo) => {
+  const lang = langOf(testInfo);
+  await showBooked(page);
+  await page.getByRole('button', { name: HOME_BUTTON[lang], exact: true }).click();
+  await expect(page.getByTestId('home-nombre')).toHaveText(translated(lang, 'HOME.invitado'));
+  await expect(page.getByTestId('reservado-booking')).toHaveCount(0);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+});
