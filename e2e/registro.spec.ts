@@ -15,6 +15,10 @@ function newEmail(): string {
 /** Opens the registration form over home as the slot screen would, for a real free slot. */
 async function openRegistration(page: Page, slot: FreeSlot): Promise<void> {
   await openHome(page);
+  await showRegistration(page, slot);
+}
+
+async function showRegistration(page: Page, slot: FreeSlot): Promise<void> {
   await page.evaluate(
     (s) =>
       window.velmoraE2E?.openRegistration({
@@ -211,6 +215,18 @@ test('the terms open outside the app; the close button closes the form and leave
   await form(page)
     .getByRole('button', { name: translated(lang, 'REGISTRO.cerrar'), exact: true })
     .click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByTestId('home-nombre')).toHaveText(translated(lang, 'HOME.invitado'));
+});
+
+test('Back closes the form and nothing else', async ({ page, request }, testInfo) => {
+  const lang = langOf(testInfo);
+  await openHome(page);
+  // The browser keeps a history entry only after the user's input, as the chooser's tap would give.
+  await page.getByTestId('home-nombre').click();
+  await showRegistration(page, await findFreeSlot(request));
+  await fill(page, lang, { nombre: 'Ana' });
+  await page.goBack();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page.getByTestId('home-nombre')).toHaveText(translated(lang, 'HOME.invitado'));
 });
