@@ -5,7 +5,7 @@ import waitOn from 'wait-on';
 
 const { result } = concurrently(
   [
-    { command: 'npm:server', name: 'server', prefixColor: 'cyan' },
+    { command: 'npm:server:dev', name: 'server', prefixColor: 'cyan' },
     { command: 'ng serve --port 8100', name: 'app', prefixColor: 'magenta' },
   ],
   { killOthersOn: ['failure'] },

@@ -5,6 +5,7 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { TOKEN_HEADER } from './auth/require-token.js';
 import { createContext } from './context.js';
+import { ensureDemoClient } from './db/demo-client.js';
 import { openDatabase } from './db/database.js';
 import { PRODUCT_FOLDER, WORKER_FOLDER, ensurePictures } from './pictures.js';
 import { installReplyGuards, replyOptions } from './replies.js';
@@ -66,6 +67,10 @@ export function createServer({
   });
 
   const context = createContext(db, resolved, clock);
+  const demo = resolved.demoClient;
+  if (demo) {
+    app.addHook('onReady', () => ensureDemoClient(context, demo));
+  }
   app.register(cors, {
     origin: resolved.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],

@@ -28,6 +28,8 @@ const EnvironmentSchema = Type.Object({
   VELMORA_REMINDERS_PER_ADDRESS: Type.Optional(Count),
   VELMORA_REMINDERS_PER_EMAIL: Type.Optional(Count),
   VELMORA_ACCOUNT_REQUEST_WINDOW_MINUTES: Type.Optional(Count),
+  VELMORA_DEMO_EMAIL: Type.Optional(Type.String({ minLength: 3, maxLength: 254 })),
+  VELMORA_DEMO_PASSWORD: Type.Optional(Type.String({ minLength: 1, maxLength: 128 })),
   VELMORA_CORS_ORIGINS: Type.Optional(Type.String({ minLength: 1 })),
   VELMORA_CORS_MAX_AGE_SECONDS: Type.Optional(Count),
   VELMORA_LOG_LEVEL: Type.Optional(
@@ -89,6 +91,12 @@ export function readEnvironment(env: NodeJS.ProcessEnv, serverDir: string): CliC
       perEmailAndAddressWindowMinutes: optionalNumber(e.VELMORA_LOGIN_EMAIL_AND_ADDRESS_WINDOW_MINUTES),
     },
   };
+  if (e.VELMORA_DEMO_EMAIL !== undefined || e.VELMORA_DEMO_PASSWORD !== undefined) {
+    if (!e.VELMORA_DEMO_EMAIL || !e.VELMORA_DEMO_PASSWORD) {
+      throw new Error('Invalid settings in the environment: VELMORA_DEMO_EMAIL and VELMORA_DEMO_PASSWORD go together');
+    }
+    settings.demoClient = { email: e.VELMORA_DEMO_EMAIL, password: e.VELMORA_DEMO_PASSWORD };
+  }
   if (e.VELMORA_JWT_SECRET) {
     settings.jwtSecret = new TextEncoder().encode(e.VELMORA_JWT_SECRET);
   }

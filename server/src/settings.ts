@@ -17,6 +17,11 @@ export interface LoginLimits {
   perEmailAndAddressWindowMinutes: number;
 }
 
+export interface DemoClient {
+  email: string;
+  password: string;
+}
+
 export interface Settings {
   /** HS256 key, at least 32 bytes. */
   jwtSecret: Uint8Array;
@@ -38,6 +43,8 @@ export interface Settings {
   remindersPerAddress: number;
   remindersPerEmail: number;
   accountRequestWindowMinutes: number;
+  /** A client with a known password, created when missing; only the development stand-in sets it. */
+  demoClient?: DemoClient;
   /** Re-sign-in secrets kept per client, and how long each one lives. */
   signInSecretsKept: number;
   signInSecretLifetimeDays: number;

@@ -1,5 +1,10 @@
 import { Repository } from './repository.js';
 
+/** Clients are found by e-mail whatever its case and surrounding spaces. */
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
 export interface ClientRow {
   id: number;
   email: string;

@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { digestSecret, hashPassword, newSignInSecret, verifyPassword } from '../auth/passwords.js';
 import type { AppContext } from '../context.js';
-import type { ClientRow } from '../db/accounts-repository.js';
+import { normaliseEmail, type ClientRow } from '../db/accounts-repository.js';
 import { NO, SI } from '../replies.js';
 import { Email, LoginReply, Password, StatusWord, envelope } from '../schemas.js';
 
@@ -19,10 +19,6 @@ const ReminderBody = Type.Object({ email: Email });
 const GuestReply = envelope(Type.Object({ token: Type.String(), expires: Type.String() }));
 
 const PLAUSIBLE_EMAIL = /^[^\s@]+@[^\s@]+$/;
-
-function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
 
 /** The account family: guest tokens, login, registration and the password reminder. */
 export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {

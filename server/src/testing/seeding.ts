@@ -1,5 +1,5 @@
 import { hashPassword } from '../auth/passwords.js';
-import { AccountsRepository } from '../db/accounts-repository.js';
+import { AccountsRepository, normaliseEmail } from '../db/accounts-repository.js';
 import { BookingsRepository } from '../db/bookings-repository.js';
 import { CatalogueRepository } from '../db/catalogue-repository.js';
 import { openDatabase, type Database } from '../db/database.js';
@@ -28,7 +28,7 @@ export async function seedClient(dbPath: string, client: SeedClient): Promise<nu
   const passwordHash = await hashPassword(client.password, TEST_SCRYPT_N);
   return withDatabase(dbPath, (db) => {
     const row = new AccountsRepository(db).insert({
-      email: client.email.trim().toLowerCase(),
+      email: normaliseEmail(client.email),
       passwordHash,
       nombre: client.nombre,
       telefono: client.telefono ?? '',
@@ -88,7 +88,7 @@ export function lastOutboxMessage(dbPath: string, recipient: string): { subject:
     (db) =>
       db
         .prepare('SELECT subject, body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
-        .get(recipient.trim().toLowerCase()) as { subject: string; body: string } | undefined,
+        .get(normaliseEmail(recipient)) as { subject: string; body: string } | undefined,
   );
 }
 
