@@ -71,7 +71,32 @@ export function slotStart(day: CalendarDay, slot: number, timeZone: string): Dat
   return new Date(local.getTime());
 }
 
-const QUARTER_HOUR_MS = 15 * 60_000;
+export const QUARTER_HOUR_MS = 15 * 60_000;
+
+/** Real quarter-hours counted from the epoch: the unit in which bookings hold a worker's time. */
+export function quarterOf(instant: Date): number {
+  return Math.floor(instant.getTime() / QUARTER_HOUR_MS);
+}
+
+/**
+ * The instant a local quarter-hour boundary falls on: slot 96 is the next day's midnight, and a boundary
+ * inside the hour skipped when clocks go forward falls on the first wall time after it.
+ */
+export function boundaryInstant(day: CalendarDay, slot: number, timeZone: string): Date {
+  for (let s = slot; s < 96; s++) {
+    const instant = slotStart(day, s, timeZone);
+    if (instant) {
+      return instant;
+    }
+  }
+  return boundaryInstant(addDays(day, 1), 0, timeZone);
+}
+
+/** The real quarter-hours a service of `length` quarter-hours starting at `startsAt` holds. */
+export function heldQuarters(startsAt: Date, length: number): number[] {
+  const first = quarterOf(startsAt);
+  return Array.from({ length }, (_, i) => first + i);
+}
 
 /**
  * Start instants of all quarter-hours of one local day. A zone changes its offset at most once a day, so when

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDay, slotStart } from './local-time.js';
+import { heldQuarters, parseDay, slotStart } from './local-time.js';
 import { freeSlots, type SlotQuery } from './slots.js';
 
 const TZ = 'Europe/Madrid';
@@ -25,6 +25,15 @@ function query(overrides: Partial<SlotQuery> & { day: SlotQuery['day'] }): SlotQ
   };
 }
 
+/** The real quarter-hours a booking of `length` quarter-hours from local slot `start` of `dayText` holds. */
+function booked(dayText: string, start: number, length: number): number[] {
+  const startsAt = slotStart(day(dayText), start, TZ);
+  if (!startsAt) {
+    throw new Error(`no slot ${start} on ${dayText}`);
+  }
+  return heldQuarters(startsAt, length);
+}
+
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 describe('freeSlots', () => {
@@ -35,7 +44,7 @@ describe('freeSlots', () => {
     { what: 'one quarter-hour', q: { duration: 1 }, expected: range(40, 47) },
     {
       what: 'starts that would overlap a booking',
-      q: { held: [{ start: 43, length: 2 }] },
+      q: { held: booked('2027-01-04', 43, 2) },
       expected: [40, 41, 45, 46],
     },
     {
@@ -90,6 +99,35 @@ describe('freeSlots', () => {
     const now = new Date('2027-03-27T12:00:00Z');
     const slots = freeSlots(query({ day: day('2027-03-28'), now, duration: 1, periods: [{ start: 4, end: 16 }] }));
     expect(slots).toEqual([4, 5, 6, 7, 12, 13, 14, 15]);
+  });
+
+  it('keeps a start after the March change clear of a service that runs across the skipped hour', () => {
+    const now = new Date('2027-03-27T12:00:00Z');
+    // 01:45 for half an hour in real time ends at 03:15, the clocks having gone from 02:00 to 03:00.
+    const held = booked('2027-03-28', 7, 2);
+    const slots = freeSlots(
+      query({ day: day('2027-03-28'), now, duration: 1, held, periods: [{ start: 4, end: 16 }] }),
+    );
+    expect(slots).toEqual([4, 5, 6, 13, 14, 15]);
+  });
+
+  it('measures a service against the period end in real time on the March change day', () => {
+    const now = new Date('2027-03-27T12:00:00Z');
+    // 01:00 to 04:00 on the wall is two hours: a three-hour service does not fit, a two-hour one does.
+    const periods = [{ start: 4, end: 16 }];
+    expect(freeSlots(query({ day: day('2027-03-28'), now, duration: 12, periods }))).toEqual([]);
+    expect(freeSlots(query({ day: day('2027-03-28'), now, duration: 8, periods }))).toEqual([4]);
+  });
+
+  it('holds only the real time of a service across the repeated October hour', () => {
+    const now = new Date('2027-10-30T12:00:00Z');
+    // 01:45 for an hour and a half in real time ends at the second 02:15 (02:xx is read as the second pass):
+    // an hour's service fits from then until the period ends at 04:00.
+    const held = booked('2027-10-31', 7, 6);
+    const slots = freeSlots(
+      query({ day: day('2027-10-31'), now, duration: 4, held, periods: [{ start: 4, end: 16 }] }),
+    );
+    expect(slots).toEqual([9, 10, 11, 12]);
   });
 
   it('offers the repeated October hour once', () => {

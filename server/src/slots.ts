@@ -1,4 +1,12 @@
-import { addDays, compareDays, localDayOf, quarterHourStarts } from './local-time.js';
+import {
+  QUARTER_HOUR_MS,
+  addDays,
+  boundaryInstant,
+  compareDays,
+  localDayOf,
+  quarterHourStarts,
+  quarterOf,
+} from './local-time.js';
 import type { CalendarDay } from './local-time.js';
 
 /** A working period in local quarter-hours of the day, [start, end). */
@@ -7,18 +15,13 @@ export interface WorkingPeriod {
   end: number;
 }
 
-/** Quarter-hours already held by a booking of the worker, [start, start + length). */
-export interface HeldPeriod {
-  start: number;
-  length: number;
-}
-
 export interface SlotQuery {
   day: CalendarDay;
   /** Length of the service in quarter-hours. */
   duration: number;
   periods: readonly WorkingPeriod[];
-  held: readonly HeldPeriod[];
+  /** Real quarter-hours (`quarterOf`) already held by the worker's bookings. */
+  held: Iterable<number>;
   blocked: boolean;
   now: Date;
   horizonDays: number;
@@ -28,6 +31,8 @@ export interface SlotQuery {
 /**
  * Free starts for one worker on one day: a 15-minute grid from each period's start, the whole service
  * inside the period, clear of every held quarter-hour, not before `now`, within the booking horizon.
+ * Starts are local wall times; length, period ends and holds are real time, so on the night the clocks
+ * change a service across the skipped or repeated hour takes exactly the time it lasts.
  */
 export function freeSlots(query: SlotQuery): number[] {
   const { day, duration, now, timeZone } = query;
@@ -38,19 +43,20 @@ export function freeSlots(query: SlotQuery): number[] {
   if (compareDays(day, today) < 0 || compareDays(day, addDays(today, query.horizonDays)) > 0) {
     return [];
   }
-  const held = new Set<number>();
-  for (const booking of query.held) {
-    for (let slot = booking.start; slot < booking.start + booking.length; slot++) {
-      held.add(slot);
-    }
-  }
+  const held = new Set(query.held);
   const startOf = quarterHourStarts(day, timeZone);
   const free = new Set<number>();
   for (const period of query.periods) {
-    for (let start = period.start; start + duration <= period.end; start++) {
+    const endsAt = boundaryInstant(day, period.end, timeZone).getTime();
+    for (let start = period.start; start < period.end; start++) {
       // A start with no instant is a wall time skipped when the clocks go forward.
       const instant = startOf(start);
-      if (instant !== null && instant.getTime() >= now.getTime() && isClear(start, duration, held)) {
+      if (
+        instant !== null &&
+        instant.getTime() >= now.getTime() &&
+        instant.getTime() + duration * QUARTER_HOUR_MS <= endsAt &&
+        isClear(quarterOf(instant), duration, held)
+      ) {
         free.add(start);
       }
     }
@@ -58,9 +64,9 @@ export function freeSlots(query: SlotQuery): number[] {
   return [...free].sort((a, b) => a - b);
 }
 
-function isClear(start: number, duration: number, held: Set<number>): boolean {
-  for (let slot = start; slot < start + duration; slot++) {
-    if (held.has(slot)) {
+function isClear(first: number, duration: number, held: Set<number>): boolean {
+  for (let quarter = first; quarter < first + duration; quarter++) {
+    if (held.has(quarter)) {
       return false;
     }
   }

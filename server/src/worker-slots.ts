@@ -1,19 +1,22 @@
 import type { AppContext } from './context.js';
 import type { WorkerRow } from './db/catalogue-repository.js';
-import { formatDay, weekdayOf, type CalendarDay } from './local-time.js';
+import { boundaryInstant, weekdayOf, type CalendarDay } from './local-time.js';
 import { SALON_TIME_ZONE } from './settings.js';
 import { freeSlots } from './slots.js';
 
 /** Free starts of one worker on one day for a service of `duration` quarter-hours, from the stored data. */
 export function workerFreeSlots(context: AppContext, worker: WorkerRow, duration: number, day: CalendarDay): number[] {
   const { catalogue, bookings, settings, clock } = context;
-  const dayText = formatDay(day);
   const weekday = weekdayOf(day);
   return freeSlots({
     day,
     duration,
     periods: catalogue.workingPeriods(worker.category_id, weekday),
-    held: bookings.heldBy(worker.id, dayText),
+    held: bookings.heldQuarters(
+      worker.id,
+      boundaryInstant(day, 0, SALON_TIME_ZONE),
+      boundaryInstant(day, 96, SALON_TIME_ZONE),
+    ),
     blocked: catalogue.dayBlock(day).blocked,
     now: clock(),
     horizonDays: settings.bookingHorizonDays,

@@ -1,5 +1,5 @@
+import { quarterOf } from '../local-time.js';
 import { Repository } from './repository.js';
-import type { HeldPeriod } from '../slots.js';
 
 export interface NewBooking {
   clientId: number;
@@ -8,6 +8,8 @@ export interface NewBooking {
   day: string;
   start: number;
   length: number;
+  /** The real quarter-hours it holds (`heldQuarters`): the worker's time, counted across clock changes. */
+  quarters: readonly number[];
   comentario: string;
   createdAt: Date;
 }
@@ -35,16 +37,19 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export class BookingsRepository extends Repository {
-  heldBy(workerId: number, day: string): HeldPeriod[] {
-    return this.sql('SELECT start_slot AS start, length FROM bookings WHERE worker_id = ? AND day = ?').all(
+  /** The real quarter-hours held by the worker's bookings in [from, to). */
+  heldQuarters(workerId: number, from: Date, to: Date): number[] {
+    const rows = this.sql('SELECT quarter FROM booking_holds WHERE worker_id = ? AND quarter >= ? AND quarter < ?').all(
       workerId,
-      day,
-    ) as HeldPeriod[];
+      quarterOf(from),
+      quarterOf(to),
+    ) as { quarter: number }[];
+    return rows.map((row) => row.quarter);
   }
 
   /**
    * Runs `stillFree` and the insert in one write transaction, so no other writer can slip in between;
-   * the unique key on each held quarter-hour catches anything that gets past the check. Null when taken.
+   * the unique key on each real quarter-hour held catches anything that gets past the check. Null when taken.
    */
   insertIfFree(booking: NewBooking, stillFree: () => boolean): number | null {
     const insert = this.db.transaction((): number | null => {
@@ -65,9 +70,9 @@ export class BookingsRepository extends Repository {
         booking.createdAt.toISOString(),
       );
       const id = Number(result.lastInsertRowid);
-      const hold = this.sql('INSERT INTO booking_slots (booking_id, worker_id, day, slot) VALUES (?, ?, ?, ?)');
-      for (let slot = booking.start; slot < booking.start + booking.length; slot++) {
-        hold.run(id, booking.workerId, booking.day, slot);
+      const hold = this.sql('INSERT INTO booking_holds (booking_id, worker_id, quarter) VALUES (?, ?, ?)');
+      for (const quarter of booking.quarters) {
+        hold.run(id, booking.workerId, quarter);
       }
       return id;
     });

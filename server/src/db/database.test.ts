@@ -2,7 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import BetterSqlite3 from 'better-sqlite3';
+import { heldQuarters, parseDay, slotStart } from '../local-time.js';
 import { openDatabase } from './database.js';
+import { migrate } from './schema.js';
+import { seedOnce } from './seed.js';
 
 let dir: string;
 beforeEach(() => {
@@ -18,6 +22,51 @@ describe('the database file', () => {
       // 2 is FULL: in WAL mode, NORMAL may lose the last commits when the power goes.
       expect(db.pragma('synchronous', { simple: true })).toBe(2);
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('the move to real-time holds', () => {
+  it("turns an existing database's slot holds into the real quarter-hours of each booking", () => {
+    const db = new BetterSqlite3(join(dir, 'old.sqlite'));
+    try {
+      migrate(db, 3);
+      seedOnce(db);
+      db.prepare(
+        "INSERT INTO clients (id, email, password_hash, nombre, telefono, created_at) VALUES (1, 'a@b.c', 'x', 'A', '', '')",
+      ).run();
+      const book = db.prepare(
+        `INSERT INTO bookings (client_id, worker_id, service_id, day, start_slot, length, created_at)
+           VALUES (1, 5, 211, ?, ?, ?, '')`,
+      );
+      const slots = db.prepare('INSERT INTO booking_slots (booking_id, worker_id, day, slot) VALUES (?, 5, ?, ?)');
+      for (const [day, start, length] of [
+        ['2027-01-05', 44, 3],
+        ['2027-03-28', 7, 2],
+      ] as const) {
+        const id = Number(book.run(day, start, length).lastInsertRowid);
+        for (let slot = start; slot < start + length; slot++) {
+          slots.run(id, day, slot);
+        }
+      }
+      migrate(db);
+      const held = db.prepare('SELECT quarter FROM booking_holds ORDER BY quarter').all() as { quarter: number }[];
+      const expected = [
+        ['2027-01-05', 44, 3],
+        ['2027-03-28', 7, 2],
+      ].flatMap(([day, start, length]) => {
+        const startsAt = slotStart(
+          parseDay(String(day)) ?? { year: 0, month: 0, day: 0 },
+          Number(start),
+          'Europe/Madrid',
+        );
+        return startsAt ? heldQuarters(startsAt, Number(length)) : [];
+      });
+      expect(held).toHaveLength(5);
+      expect(held.map((row) => row.quarter)).toEqual(expected);
+      expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'booking_slots'").get()).toBeUndefined();
     } finally {
       db.close();
     }

@@ -1,7 +1,41 @@
 import type { Database } from 'better-sqlite3';
+import { boundaryInstant, heldQuarters, parseDay } from '../local-time.js';
+import { SALON_TIME_ZONE } from '../settings.js';
+
+/**
+ * Bookings hold real quarter-hours instead of wall-clock slot numbers, so a service across the hour the clocks
+ * skip or repeat cannot overlap another. Holds that already overlap in real time keep the first booking's.
+ */
+function holdRealTime(db: Database): void {
+  db.exec(`
+    CREATE TABLE booking_holds (
+      booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+      worker_id INTEGER NOT NULL,
+      quarter INTEGER NOT NULL,
+      UNIQUE (worker_id, quarter)
+    );
+    CREATE INDEX booking_holds_by_booking ON booking_holds(booking_id);
+  `);
+  const bookings = db.prepare('SELECT id, worker_id, day, start_slot, length FROM bookings ORDER BY id').all() as {
+    id: number;
+    worker_id: number;
+    day: string;
+    start_slot: number;
+    length: number;
+  }[];
+  const hold = db.prepare('INSERT OR IGNORE INTO booking_holds (booking_id, worker_id, quarter) VALUES (?, ?, ?)');
+  for (const booking of bookings) {
+    const day = parseDay(booking.day);
+    if (day) {
+      const startsAt = boundaryInstant(day, booking.start_slot, SALON_TIME_ZONE);
+      heldQuarters(startsAt, booking.length).forEach((quarter) => hold.run(booking.id, booking.worker_id, quarter));
+    }
+  }
+  db.exec('DROP TABLE booking_slots');
+}
 
 /** Each entry moves the database one version up; `user_version` records how far it got. */
-const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly (string | ((db: Database) => void))[] = [
   `
   CREATE TABLE categories (
     id INTEGER PRIMARY KEY,
@@ -124,13 +158,20 @@ const MIGRATIONS: readonly string[] = [
   -- Carried in client tokens; a password change moves it on, retiring every token handed out before.
   ALTER TABLE clients ADD COLUMN credential_generation INTEGER NOT NULL DEFAULT 0;
   `,
+  holdRealTime,
 ];
 
-export function migrate(db: Database): void {
+/** Brings the schema up to `target` (the newest version unless told otherwise). */
+export function migrate(db: Database, target = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version++) {
+  for (let version = current; version < target; version++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[version] ?? '');
+      const step = MIGRATIONS[version] ?? '';
+      if (typeof step === 'string') {
+        db.exec(step);
+      } else {
+        step(db);
+      }
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

@@ -201,6 +201,61 @@ describe('the cap on future bookings', () => {
   });
 });
 
+describe('the night the clocks change', () => {
+  it.each([
+    {
+      what: 'forward, a service across the skipped hour keeps the next start off its real time',
+      now: '2027-03-27T12:00:00+01:00',
+      day: '2027-03-28',
+      // 01:45 for half an hour ends at 03:15 (02:00 became 03:00): 03:00 is taken, 03:15 is free.
+      first: { franja: 7, servicios: [{ id: 201, duracion: 2 }] },
+      next: [
+        { franja: 12, word: 'no' },
+        { franja: 13, word: 'si' },
+      ],
+    },
+    {
+      what: 'back, a service across the repeated hour holds no more than its real time',
+      now: '2027-10-30T12:00:00+02:00',
+      day: '2027-10-31',
+      // 01:45 for an hour and a half ends at the second 02:15, so the second 02:15 is free.
+      first: { franja: 7, servicios: [{ id: 222, duracion: 6 }] },
+      next: [
+        { franja: 8, word: 'no' },
+        { franja: 9, word: 'si' },
+      ],
+    },
+  ])('$what', async ({ now, day, first, next }) => {
+    const night = buildTestApp({}, now);
+    try {
+      night.db.prepare('DELETE FROM weekly_closures WHERE weekday = 0').run();
+      night.db
+        .prepare('INSERT INTO working_hours (category_id, weekday, start_slot, end_slot) VALUES (2, 0, 4, 20)')
+        .run();
+      const client = await register(night.app, 'night@example.com');
+      const bookAt = (body: BookingBody) =>
+        night.app.inject(
+          withToken(client.token, {
+            method: 'POST',
+            url: '/api/v1/app/rkav/reservas',
+            payload: bookingFor(client, {
+              idTrabajador: 5,
+              fecha: day,
+              servicios: [{ id: 211, duracion: 1 }],
+              ...body,
+            }),
+          }),
+        );
+      expect(json(await bookAt(first))).toEqual({ mensaje: 'si' });
+      for (const { franja, word } of next) {
+        expect(json(await bookAt({ franja })), `a start at ${franja}`).toEqual({ mensaje: word });
+      }
+    } finally {
+      await night.close();
+    }
+  });
+});
+
 describe('cancellation', () => {
   it.each([
     { what: 'more than 24 hours ahead', day: '2027-01-07', franja: 44, word: 'si' },

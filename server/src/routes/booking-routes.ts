@@ -2,7 +2,15 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { hashPassword } from '../auth/passwords.js';
 import { callerClientId, requireToken } from '../auth/require-token.js';
 import type { AppContext } from '../context.js';
-import { firstSlotFrom, formatDay, localDateTimeText, localDayOf, parseDay, slotStart } from '../local-time.js';
+import {
+  firstSlotFrom,
+  formatDay,
+  heldQuarters,
+  localDateTimeText,
+  localDayOf,
+  parseDay,
+  slotStart,
+} from '../local-time.js';
 import { NO, SI } from '../replies.js';
 import {
   ClientParams,
@@ -106,6 +114,11 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       ) {
         return NO;
       }
+      // Free slots are starts that exist, so a start without an instant is refused by the check below anyway.
+      const startsAt = slotStart(day, start, SALON_TIME_ZONE);
+      if (!startsAt) {
+        return NO;
+      }
       const id = bookings.insertIfFree(
         {
           clientId,
@@ -114,6 +127,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
           day: body.fecha,
           start,
           length: service.duracion,
+          quarters: heldQuarters(startsAt, service.duracion),
           comentario: body.comentario ?? '',
           createdAt: clock(),
         },

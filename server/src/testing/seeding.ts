@@ -3,7 +3,8 @@ import { AccountsRepository, normaliseEmail } from '../db/accounts-repository.js
 import { BookingsRepository } from '../db/bookings-repository.js';
 import { CatalogueRepository } from '../db/catalogue-repository.js';
 import { openDatabase, type Database } from '../db/database.js';
-import type { SettingsOverrides } from '../settings.js';
+import { heldQuarters, parseDay, slotStart } from '../local-time.js';
+import { SALON_TIME_ZONE, type SettingsOverrides } from '../settings.js';
 
 /** Cheap hashes for test clients; real clients always get the configured cost. */
 export const TEST_SCRYPT_N = 2 ** 10;
@@ -61,6 +62,11 @@ export function seedBooking(dbPath: string, booking: SeedBooking): number {
     if (!service) {
       throw new Error(`No service ${booking.serviceId} in the catalogue`);
     }
+    const day = parseDay(booking.day);
+    const startsAt = day ? slotStart(day, booking.franja, SALON_TIME_ZONE) : null;
+    if (!startsAt) {
+      throw new Error(`${booking.day} has no quarter-hour ${booking.franja} in the salon's time zone`);
+    }
     const id = new BookingsRepository(db).insertIfFree(
       {
         clientId: booking.clientId,
@@ -69,6 +75,7 @@ export function seedBooking(dbPath: string, booking: SeedBooking): number {
         day: booking.day,
         start: booking.franja,
         length: service.duracion,
+        quarters: heldQuarters(startsAt, service.duracion),
         comentario: '',
         createdAt: new Date(),
       },
