@@ -14,6 +14,33 @@ export interface RegistrationFields {
 
 export const EMPTY_FIELDS: RegistrationFields = { email: '', password: '', nombre: '', telefono: '' };
 
+/** One input of the form: plain text (so blanks stay as typed) with the keyboard and autofill hints it needs. */
+export interface FormField {
+  readonly key: keyof RegistrationFields;
+  /** A translation key; "Email" is the same word in both languages and stays as it is. */
+  readonly label: string;
+  readonly type: 'text' | 'password';
+  readonly inputmode?: 'email' | 'tel';
+  readonly autocomplete: 'name' | 'email' | 'tel' | 'new-password';
+  /** A note in small type under the input. */
+  readonly note?: string;
+}
+
+/** The inputs in the form's order. */
+export const FORM_FIELDS: readonly FormField[] = [
+  { key: 'nombre', label: 'REGISTRO.nombre', type: 'text', autocomplete: 'name' },
+  { key: 'email', label: 'Email', type: 'text', inputmode: 'email', autocomplete: 'email' },
+  {
+    key: 'telefono',
+    label: 'REGISTRO.telefono',
+    type: 'text',
+    inputmode: 'tel',
+    autocomplete: 'tel',
+    note: 'REGISTRO.solo',
+  },
+  { key: 'password', label: 'HORARIO.pass', type: 'password', autocomplete: 'new-password' },
+];
+
 /** The registration body: the inputs unchanged (blanks included) and the three fixed members. */
 export function registrationBody(fields: RegistrationFields): RegistrationBody {
   return {

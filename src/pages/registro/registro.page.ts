@@ -17,6 +17,7 @@ import { HttpServiceProvider } from '../../providers/http-service/http-service';
 import {
   confirmationOf,
   EMPTY_FIELDS,
+  FORM_FIELDS,
   formError,
   RegistrationFields,
   registrationBody,
@@ -51,6 +52,7 @@ export class RegistroPage implements OnInit {
   readonly trabajador = input<Trabajador>();
   readonly servicio = input<Servicio>();
 
+  protected readonly formFields = FORM_FIELDS;
   readonly fields = signal<RegistrationFields>(EMPTY_FIELDS);
   readonly checkbox = signal(false);
   readonly error = signal('');
