@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { policyReportFile } from './e2e/support/policy-reports';
 import { E2E_PORTS } from './e2e/support/ports.mjs';
 import { findChromium } from './scripts/find-chromium.mjs';
 
@@ -20,6 +21,7 @@ export default defineConfig({
   workers: 4,
   retries: process.env['CI'] ? 1 : 0,
   timeout: 30_000,
+  globalTeardown: './e2e/support/global-teardown.ts',
   reporter: [['list'], ['html', { outputFolder: 'e2e/artifacts/report', open: 'never' }]],
   use: {
     baseURL: `http://localhost:${E2E_PORTS.app}`,
@@ -56,7 +58,14 @@ export default defineConfig({
       },
     },
     {
-      command: `node e2e/support/serve-static.mjs dist/velmora-e2e/browser ${E2E_PORTS.app}`,
+      // Under the deployment's security policy, for the servers the end-to-end build talks to.
+      command: [
+        'node e2e/support/serve-static.mjs dist/velmora-e2e/browser',
+        String(E2E_PORTS.app),
+        `--booking http://localhost:${E2E_PORTS.booking}`,
+        `--pictures http://localhost:${E2E_PORTS.pictures}/`,
+        `--reports ${policyReportFile(dataDir)}`,
+      ].join(' '),
       url: `http://localhost:${E2E_PORTS.app}/index.html`,
       reuseExistingServer: false,
       timeout: 30_000,

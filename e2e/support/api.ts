@@ -3,6 +3,7 @@ import { APIRequestContext, expect } from '@playwright/test';
 import { E2E_PORTS } from './ports.mjs';
 
 export const BOOKING_ROOT = `http://localhost:${E2E_PORTS.booking}`;
+export const PICTURE_SERVER = `http://localhost:${E2E_PORTS.pictures}/`;
 
 export interface SeededClient {
   readonly email: string;

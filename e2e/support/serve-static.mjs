@@ -1,13 +1,34 @@
 // Serves the production build the way a web host would: compressed, with the start page for unknown paths.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// `--booking ADDRESS --pictures ADDRESS` add the Content-Security-Policy for those servers; `--reports FILE` also
+// has the browser post every violation here, and appends each report to FILE as one JSON line.
+import { Buffer } from 'node:buffer';
+import { appendFileSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { parseArgs } from 'node:util';
 import { createGzip } from 'node:zlib';
 
+import { contentSecurityPolicy } from '../../scripts/content-security-policy.mjs';
 import { E2E_PORTS } from './ports.mjs';
 
-const root = normalize(process.argv[2] ?? 'dist/velmora/browser');
-const port = Number(process.argv[3] ?? E2E_PORTS.app);
+const { values: options, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { booking: { type: 'string' }, pictures: { type: 'string' }, reports: { type: 'string' } },
+});
+const root = normalize(positionals[0] ?? 'dist/velmora/browser');
+const port = Number(positionals[1] ?? E2E_PORTS.app);
+const REPORT_PATH = '/__csp-report';
+if ((options.booking === undefined) !== (options.pictures === undefined)) {
+  throw new Error('--booking and --pictures go together');
+}
+const policy =
+  options.booking === undefined || options.pictures === undefined
+    ? undefined
+    : contentSecurityPolicy({
+        bookingServer: options.booking,
+        pictureServer: options.pictures,
+        reportUri: options.reports === undefined ? undefined : REPORT_PATH,
+      });
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -21,7 +42,28 @@ const types = {
 };
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest']);
 
+/** Keeps one violation report; the body is the browser's, so it is stored as one line of JSON whatever it holds. */
+function keepReport(req, res, file) {
+  const chunks = [];
+  req.on('data', (chunk) => chunks.push(chunk));
+  req.on('end', () => {
+    const text = Buffer.concat(chunks).toString('utf8');
+    let report;
+    try {
+      report = JSON.parse(text);
+    } catch {
+      report = { unreadable: text };
+    }
+    appendFileSync(file, JSON.stringify(report) + '\n');
+    res.writeHead(204).end();
+  });
+}
+
 createServer((req, res) => {
+  if (options.reports !== undefined && req.method === 'POST' && req.url === REPORT_PATH) {
+    keepReport(req, res, options.reports);
+    return;
+  }
   let path;
   try {
     path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -35,6 +77,10 @@ createServer((req, res) => {
   }
   const type = extname(file);
   res.setHeader('Content-Type', types[type] ?? 'application/octet-stream');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  if (policy !== undefined) {
+    res.setHeader('Content-Security-Policy', policy);
+  }
   res.setHeader('Cache-Control', type === '.html' ? 'no-cache' : 'public, max-age=31536000');
   if (compressible.has(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
     res.setHeader('Content-Encoding', 'gzip');

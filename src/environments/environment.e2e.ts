@@ -1,10 +1,18 @@
 import { buildDefines } from './build-defines';
 import { Environment } from './environment.model';
 
+declare global {
+  interface Window {
+    /** Set by a test before the app starts (an init script) to shorten the request time limit. */
+    velmoraE2ERequestTimeLimitMs?: number;
+  }
+}
+
 // End-to-end tests: a fresh stand-in on ports of its own, so tests can run beside `npm start`.
 export const environment: Environment = {
   serverRoot: buildDefines.serverRoot ?? 'http://localhost:3110',
   pictureServerRoot: buildDefines.pictureServerRoot ?? 'http://localhost:3210/',
   termsPageUrl: buildDefines.termsPageUrl ?? 'http://localhost:3110/terminos',
   mapsApiKey: buildDefines.mapsApiKey ?? '',
+  requestTimeLimitMs: window.velmoraE2ERequestTimeLimitMs,
 };

@@ -7,4 +7,6 @@ export interface Environment {
   readonly termsPageUrl: string;
   /** Empty when no key was given at build time: the map then stays off. */
   readonly mapsApiKey: string;
+  /** Replaces the request time limit; only the end-to-end build sets it, so a test can wait for a time-out. */
+  readonly requestTimeLimitMs?: number;
 }

@@ -3,6 +3,7 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 import { catchError, mergeMap, Observable, of, throwError, timeout } from 'rxjs';
 
 import { SalonProfile } from '../../app/salon-profile';
+import { environment } from '../../environments/environment';
 import {
   Decoder,
   decodeBookingsReply,
@@ -39,7 +40,7 @@ import {
 /** How long any request may take before it ends as a failure with status 0. */
 export const REQUEST_TIME_LIMIT_MS = new InjectionToken<number>('REQUEST_TIME_LIMIT_MS', {
   providedIn: 'root',
-  factory: () => 20_000,
+  factory: () => environment.requestTimeLimitMs ?? 20_000,
 });
 
 /** The booking server's root, taken from the compiled-in profile unless a test says otherwise. */
