@@ -1,9 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { loginReply, registerClient } from './support/api';
 import { langOf, openCatalogue, openHome, openHomeAs, picturesLoaded, serviceRows } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
+import { expect, test } from './support/watched';
 
 const BLOCKING = new Set(['serious', 'critical']);
 

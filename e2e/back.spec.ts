@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { loginReply, registerClient, ROUTES } from './support/api';
 import {
@@ -12,6 +12,7 @@ import {
   visibleBusyOverlay,
 } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
+import { expect, test } from './support/watched';
 
 const BEAUTY_SERVICE = { es: 'Manicura', en: 'Manicure' } as const;
 

@@ -1,7 +1,8 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { Lang, langOf, openCatalogue, openHome } from './support/app';
 import { CONTROL_NAMES } from './support/i18n';
+import { expect, test } from './support/watched';
 
 const LOCALE = { es: 'es-ES', en: 'en-GB' } as const;
 const WEEKDAYS = {

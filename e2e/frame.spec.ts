@@ -1,8 +1,9 @@
-import { expect, Locator, Page, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 import { loginReply, registerClient } from './support/api';
 import { Lang, langOf, openCatalogue, openHome, openHomeAs, serviceRows } from './support/app';
 import { CONTROL_NAMES } from './support/i18n';
+import { expect, test } from './support/watched';
 
 /** The shown screen: the last page of the stack that is not hidden. */
 function topScreen(page: Page): Locator {

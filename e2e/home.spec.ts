@@ -1,8 +1,9 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { loginReply, loginStatus, registerClient, ROUTES } from './support/api';
 import { GUEST_NAME, langOf, notice, openHome, openHomeAs, storedKeys } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
+import { expect, test } from './support/watched';
 
 const STORED_CLIENT_KEY = 'usuario_guardado_pkav';
 

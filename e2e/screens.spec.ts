@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import { join } from 'node:path';
 
 import { loginReply, registerClient } from './support/api';
@@ -13,6 +12,7 @@ import {
   visibleBusyOverlay,
 } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
+import { expect, test } from './support/watched';
 
 const SHOTS_DIR = join(__dirname, 'artifacts', 'screens');
 

@@ -1,9 +1,10 @@
-import { expect, Page, Route, test } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
 
 import { GROUPS, HAIR, BEAUTY } from '../server/src/db/seed-data';
 import { ROUTES } from './support/api';
 import { langOf, notice, openCatalogue, openHome, tapTab, visibleBusyOverlay } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
+import { expect, test } from './support/watched';
 
 interface ExpectedRow {
   readonly es: string;

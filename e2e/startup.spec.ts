@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test';
-
 import { loginReply, registerClient } from './support/api';
 import { adoptInPage, GUEST_NAME, langOf, notice, openHome, storedTexts } from './support/app';
 import { CONTROL_NAMES } from './support/i18n';
+import { expect, test } from './support/watched';
 
 const FAILURE_NOTICE = 'Ha ocurrido un error inesperado. Inténtelo más tarde.';
 
