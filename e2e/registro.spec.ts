@@ -1,8 +1,9 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { bookingsOf, findFreeSlot, FreeSlot, registerClient, SeededClient } from './support/api';
 import { Lang, langOf, notice, openHome, visibleBusyOverlay } from './support/app';
 import { translated } from './support/i18n';
+import { expect, test } from './support/watched';
 
 const REGISTRO = '/api/pkav/cliente/registro';
 const RESERVAS = '/api/v1/app/rkav/reservas';

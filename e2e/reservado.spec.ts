@@ -1,9 +1,10 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 
 import { Lang, langOf, openHome, picturesLoaded } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
+import { expect, test } from './support/watched';
 
 const SERVICE = {
   es: 'Corte, lavado; peinado de fiesta con ondas al agua y recogido alto para bodas y eventos especiales',
