@@ -1,4 +1,8 @@
+import { join } from 'node:path';
+
 import { APIRequestContext, expect } from '@playwright/test';
+
+import { seedClient } from '../../server/src/testing/index.js';
 
 import { E2E_PORTS } from './ports.mjs';
 
@@ -13,14 +17,24 @@ export interface SeededClient {
 
 let sequence = 0;
 
-/** Registers a client of its own for one test, through the stand-in's public registration. */
-export async function registerClient(request: APIRequestContext, nombre = 'Carmen Ruiz'): Promise<SeededClient> {
+/** The running stand-in's database (the configuration makes one per run). */
+function standInDatabase(): string {
+  const dataDir = process.env['VELMORA_E2E_DATA'];
+  if (!dataDir) {
+    throw new Error('VELMORA_E2E_DATA is not set: run the tests through playwright.config.ts');
+  }
+  return join(dataDir, 'velmora.sqlite');
+}
+
+/**
+ * A client of its own for one test, written into the running stand-in's database through the server's test
+ * support rather than registered, as the stand-in limits registrations per address. The request context is
+ * taken like the other helpers' but not needed.
+ */
+export async function registerClient(_request: APIRequestContext, nombre = 'Carmen Ruiz'): Promise<SeededClient> {
   const email = `client-${process.pid}-${Date.now()}-${++sequence}@e2e.velmora.test`;
   const password = `pw-${sequence}-${Math.random().toString(36).slice(2)}`;
-  const reply = await request.post(`${BOOKING_ROOT}/api/pkav/cliente/registro`, {
-    data: { email, password, nombre, telefono: '600000000', registrado: '0', idFacebook: '', foto: '' },
-  });
-  expect(reply.status(), await reply.text()).toBeLessThan(300);
+  await seedClient(standInDatabase(), { email, password, nombre, telefono: '600000000' });
   return { email, password, nombre };
 }
 
