@@ -100,7 +100,8 @@ test('the form tests its fields before the box, keeps what was typed, and tells 
     }
   }
 
-  await register(page, lang);
+  // Enter in a field sends the form, as the register button does.
+  await field(page, lang, 'nombre').press('Enter');
   await expect(inlineError(page)).toHaveText(translated(lang, 'REGISTRO.todo'));
 
   await fill(page, lang, { nombre: 'Nuria', email: known.email, telefono: ' ', pass: 'otra-clave' });
