@@ -12,19 +12,24 @@ const BOOKING_PORT = 3140;
 const PICTURE_PORT = 3240;
 const APP_PORT = 4340;
 const REFERENCE_PORT = 4341;
+const BASELINE_PORT = 4342;
 
 export const APP_DIR = 'dist/bench/app/browser';
 export const REFERENCE_DIR = 'dist/bench/reference/browser';
 export const RESULTS_FILE = 'bench/results.md';
 
 export interface BenchPage {
-  readonly name: 'app' | 'reference';
+  readonly name: 'app' | 'reference' | 'baseline';
   readonly url: string;
+  /** The build it serves. */
+  readonly dir: string;
 }
 
 export interface BenchSite {
   readonly app: BenchPage;
   readonly reference: BenchPage;
+  /** Every page served, the app first. */
+  readonly pages: readonly BenchPage[];
   readonly bookingUrl: string;
   close(): Promise<void>;
 }
@@ -73,27 +78,33 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`Nothing answered on ${url}; is the port taken?`);
 }
 
-/** Starts the stand-in and both compressed static servers; `close()` stops all of them. */
-export async function serveBenchPages(): Promise<BenchSite> {
+/**
+ * Starts the stand-in and the compressed static servers; `close()` stops all of them. An earlier app build, built
+ * for the same stand-in, may be served beside the app as "baseline".
+ */
+export async function serveBenchPages(baselineDir?: string): Promise<BenchSite> {
   const appOrigin = `http://localhost:${APP_PORT}`;
+  const app: BenchPage = { name: 'app', url: `${appOrigin}/`, dir: APP_DIR };
+  const reference: BenchPage = { name: 'reference', url: `http://localhost:${REFERENCE_PORT}/`, dir: REFERENCE_DIR };
+  const baseline: BenchPage[] = baselineDir
+    ? [{ name: 'baseline', url: `http://localhost:${BASELINE_PORT}/`, dir: baselineDir }]
+    : [];
+  const pages = [app, reference, ...baseline];
   let servers: TestServers;
   try {
     servers = await startTestServers({
       bookingPort: BOOKING_PORT,
       picturePort: PICTURE_PORT,
       host: 'localhost',
-      settings: { corsOrigins: [appOrigin, `http://127.0.0.1:${APP_PORT}`] },
+      settings: { corsOrigins: pages.filter((page) => page !== reference).map((page) => new URL(page.url).origin) },
     });
   } catch (err) {
     throw new Error(`The stand-in could not listen on ${BOOKING_PORT}/${PICTURE_PORT}; is another benchmark running?`, {
       cause: err,
     });
   }
-  const statics = [
-    [APP_DIR, APP_PORT],
-    [REFERENCE_DIR, REFERENCE_PORT],
-  ].map(([dir, port]) =>
-    spawn(process.execPath, ['e2e/support/serve-static.mjs', String(dir), String(port)], { stdio: 'ignore' }),
+  const statics = pages.map((page) =>
+    spawn(process.execPath, ['e2e/support/serve-static.mjs', page.dir, new URL(page.url).port], { stdio: 'ignore' }),
   );
   const close = async (): Promise<void> => {
     for (const child of statics) {
@@ -102,15 +113,17 @@ export async function serveBenchPages(): Promise<BenchSite> {
     await servers.close();
   };
   try {
-    await waitFor(`${appOrigin}/`);
-    await waitFor(`http://localhost:${REFERENCE_PORT}/`);
+    for (const page of pages) {
+      await waitFor(page.url);
+    }
   } catch (err) {
     await close();
     throw err;
   }
   return {
-    app: { name: 'app', url: `${appOrigin}/` },
-    reference: { name: 'reference', url: `http://localhost:${REFERENCE_PORT}/` },
+    app,
+    reference,
+    pages,
     bookingUrl: servers.bookingUrl,
     close,
   };

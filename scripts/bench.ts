@@ -4,7 +4,9 @@
  * each) and warm loads (a second load in that context), the two pages taking turns.
  * "Visible" is the first animation frame in which the guest's name is laid out in the viewport with no ancestor at
  * opacity 0; the page reports it itself through an init script, so no test driver runs on its main thread.
- * Not a test: it prints figures and writes them to bench/results.md. BENCH_RUNS sets the loads of each kind (≥ 9).
+ * Not a test: it prints figures and writes them to bench/results.md. BENCH_RUNS sets the loads of each kind (≥ 9);
+ * BENCH_BASELINE=<folder of an earlier app build> measures that build too, in the same run, to judge a change;
+ * BENCH_NETWORK=slow4g slows the network as a phone's would be.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,22 +14,16 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 
 import { findChromium } from './find-chromium.mjs';
-import {
-  APP_DIR,
-  type BenchPage,
-  buildPages,
-  median,
-  REFERENCE_DIR,
-  serveBenchPages,
-  writeResultsSection,
-} from './bench-pages';
+import { type BenchPage, buildPages, median, serveBenchPages, writeResultsSection } from './bench-pages';
 
 const RUNS = Math.max(9, Number(process.env['BENCH_RUNS'] ?? 11));
 const CPU_SLOWDOWN = 4;
+/** BENCH_NETWORK=slow4g adds a phone network's round trip (150 ms a request) and bandwidth (1.6 Mbit/s down). */
+const SLOW_NETWORK = process.env['BENCH_NETWORK'] === 'slow4g';
 const GUEST_NAME = 'Invitado';
 /** After the name shows, how long requests and long tasks may still come in before the load is read. */
 const SETTLE_MS = 1200;
-const LOAD_TIMEOUT_MS = 30_000;
+const LOAD_TIMEOUT_MS = 60_000;
 
 interface PageReport {
   visible: number;
@@ -174,6 +170,14 @@ async function coldAndWarm(browser: Browser, page: BenchPage): Promise<{ cold: L
     const cdp = await context.newCDPSession(tab);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Network.enable');
+    if (SLOW_NETWORK) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1638.4 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
+    }
     await cdp.send('Page.enable');
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: '__benchReport' });
@@ -263,28 +267,32 @@ function medianLoad(loads: Load[]): Load {
   return load;
 }
 
+function shuffled<T>(items: readonly T[], turn: number): T[] {
+  // Each page takes each place in the order equally often.
+  return items.map((_, i) => items[(i + turn) % items.length] as T);
+}
+
 async function main(): Promise<void> {
   buildPages();
-  const site = await serveBenchPages();
+  const baselineDir = process.env['BENCH_BASELINE'];
+  const site = await serveBenchPages(baselineDir);
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
   }
   const browser = await chromium.launch({ executablePath });
-  const loads = {
-    app: { cold: [] as Load[], warm: [] as Load[] },
-    reference: { cold: [] as Load[], warm: [] as Load[] },
-  };
+  const loads = new Map(site.pages.map((page) => [page.name, { cold: [] as Load[], warm: [] as Load[] }]));
+  const loadsOf = (page: BenchPage): { cold: Load[]; warm: Load[] } => loads.get(page.name) ?? { cold: [], warm: [] };
   try {
-    // One untimed pair first: the stand-in's and the static servers' first answers are slow.
-    await coldAndWarm(browser, site.app);
-    await coldAndWarm(browser, site.reference);
+    // One untimed round first: the stand-in's and the static servers' first answers are slow.
+    for (const page of site.pages) {
+      await coldAndWarm(browser, page);
+    }
     for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 ? [site.reference, site.app] : [site.app, site.reference];
-      for (const page of order) {
+      for (const page of shuffled(site.pages, i)) {
         const { cold, warm } = await coldAndWarm(browser, page);
-        loads[page.name].cold.push(cold);
-        loads[page.name].warm.push(warm);
+        loadsOf(page).cold.push(cold);
+        loadsOf(page).warm.push(warm);
         process.stdout.write(`${page.name[0]}${Math.round(cold.visible)}/${Math.round(warm.visible)} `);
       }
     }
@@ -295,53 +303,70 @@ async function main(): Promise<void> {
   }
 
   const version = browser.version();
+  const reference = site.reference;
   const lines: string[] = [];
   lines.push(`## Start-up benchmark`);
   lines.push('');
   lines.push(
     `${new Date().toISOString()}, Chromium ${version}, 360×740, es-ES, CPU ${CPU_SLOWDOWN}x slower, ` +
+      (SLOW_NETWORK ? 'network 150 ms a request and 1.6 Mbit/s down, ' : 'network: localhost, ') +
       `${RUNS} cold and ${RUNS} warm loads of each page, interleaved. Times in ms from navigation to the first frame ` +
-      `showing "${GUEST_NAME}".`,
+      `showing "${GUEST_NAME}".` +
+      (baselineDir ? ` "baseline" is the earlier build in ${baselineDir}.` : ''),
   );
   lines.push('');
-  lines.push('| load | page | min | median | max | app / reference (medians) |');
+  lines.push('| load | page | min | median | max | / reference (medians) |');
   lines.push('|---|---|---|---|---|---|');
   for (const mode of ['cold', 'warm'] as const) {
-    const app = spread(loads.app[mode].map((load) => load.visible));
-    const ref = spread(loads.reference[mode].map((load) => load.visible));
-    lines.push(
-      `| ${mode} | app | ${ms(app.min)} | ${ms(app.median)} | ${ms(app.max)} | ${ratio(app.median, ref.median)} |`,
-    );
-    lines.push(`| ${mode} | reference | ${ms(ref.min)} | ${ms(ref.median)} | ${ms(ref.max)} | |`);
+    const ref = spread(loadsOf(reference)[mode].map((load) => load.visible));
+    for (const page of site.pages) {
+      const own = spread(loadsOf(page)[mode].map((load) => load.visible));
+      const vs = page === reference ? '' : ratio(own.median, ref.median);
+      lines.push(`| ${mode} | ${page.name} | ${ms(own.min)} | ${ms(own.median)} | ${ms(own.max)} | ${vs} |`);
+    }
+  }
+  const baseline = site.pages.find((page) => page.name === 'baseline');
+  if (baseline) {
+    // Loads of one round ran next to each other, so their ratio is the least touched by the machine's drift.
+    const paired = (mode: 'cold' | 'warm'): string => {
+      const own = loadsOf(site.app)[mode];
+      const earlier = loadsOf(baseline)[mode];
+      return ratio(median(own.map((load, i) => load.visible / (earlier[i]?.visible ?? NaN))), 1);
+    };
+    lines.push('');
+    lines.push(`app / baseline, median of the ratios round by round: cold ${paired('cold')}, warm ${paired('warm')}.`);
   }
   lines.push('');
 
-  const appInitial = gzipKb(APP_DIR, initialFiles(APP_DIR));
-  const refInitial = gzipKb(REFERENCE_DIR, initialFiles(REFERENCE_DIR));
-  const appWire = median(loads.app.cold.map(transferred));
-  const refWire = median(loads.reference.cold.map(transferred));
-  lines.push('| transfer (kB) | app | reference | app / reference |');
+  const refInitial = gzipKb(reference.dir, initialFiles(reference.dir));
+  const refWire = median(loadsOf(reference).cold.map(transferred));
+  lines.push('| transfer (kB) | page | kB | / reference |');
   lines.push('|---|---|---|---|');
-  lines.push(
-    `| initial files (start page, its scripts by static import, styles), gzip | ${appInitial.toFixed(1)} | ` +
-      `${refInitial.toFixed(1)} | ${ratio(appInitial, refInitial)} |`,
-  );
-  lines.push(
-    `| on the wire before visible, cold (median; headers included) | ${kb(appWire)} | ${kb(refWire)} | ${ratio(appWire, refWire)} |`,
-  );
+  for (const page of site.pages) {
+    const initial = gzipKb(page.dir, initialFiles(page.dir));
+    const wire = median(loadsOf(page).cold.map(transferred));
+    const own = page === reference;
+    lines.push(
+      `| initial files (start page, its scripts by static import, styles), gzip | ${page.name} | ` +
+        `${initial.toFixed(1)} | ${own ? '' : ratio(initial, refInitial)} |`,
+    );
+    lines.push(
+      `| on the wire before visible, cold (median; headers included) | ${page.name} | ${kb(wire)} | ` +
+        `${own ? '' : ratio(wire, refWire)} |`,
+    );
+  }
   lines.push('');
 
-  lines.push('| long tasks before visible, cold | app | reference |');
-  lines.push('|---|---|---|');
-  const taskCount = (page: 'app' | 'reference'): number =>
-    median(loads[page].cold.map((load) => load.longTasks.length));
-  const taskTotal = (page: 'app' | 'reference'): number => median(loads[page].cold.map(longTaskTotal));
-  lines.push(`| count (median) | ${taskCount('app')} | ${taskCount('reference')} |`);
-  lines.push(`| total ms (median) | ${ms(taskTotal('app'))} | ${ms(taskTotal('reference'))} |`);
-  for (const page of ['app', 'reference'] as const) {
-    const load = medianLoad(loads[page].cold);
+  lines.push('| long tasks before visible, cold | count (median) | total ms (median) | the median load: ms at ms |');
+  lines.push('|---|---|---|---|');
+  for (const page of site.pages) {
+    const cold = loadsOf(page).cold;
+    const load = medianLoad(cold);
     const tasks = load.longTasks.map((task) => `${ms(task.duration)} at ${ms(task.start)}`).join(', ');
-    lines.push(`| ${page}, the median load (${ms(load.visible)} ms) | ${tasks || 'none'} | |`);
+    lines.push(
+      `| ${page.name} | ${median(cold.map((l) => l.longTasks.length))} | ${ms(median(cold.map(longTaskTotal)))} | ` +
+        `${tasks || 'none'} (visible at ${ms(load.visible)}) |`,
+    );
   }
   lines.push('');
 
@@ -349,10 +374,10 @@ async function main(): Promise<void> {
   lines.push('');
   lines.push('| page | kind | request | per load | kB each (median) |');
   lines.push('|---|---|---|---|---|');
-  for (const page of [site.app, site.reference]) {
-    const initial = new Set(initialFiles(page.name === 'app' ? APP_DIR : REFERENCE_DIR));
+  for (const page of site.pages) {
+    const initial = new Set(initialFiles(page.dir));
     const seen = new Map<string, { kind: Kind; bytes: number[] }>();
-    for (const load of loads[page.name].cold) {
+    for (const load of loadsOf(page).cold) {
       for (const request of load.requests) {
         const file = new URL(request.url).pathname.slice(1);
         // Initial chunks fold together; a lazy one keeps its name, to tell which it is.
@@ -366,7 +391,7 @@ async function main(): Promise<void> {
     const rows = [...seen].sort(([a, x], [b, y]) => x.kind.localeCompare(y.kind) || a.localeCompare(b));
     for (const [key, entry] of rows) {
       const shortName = key.replace(page.url, '/');
-      const perLoad = +(entry.bytes.length / loads[page.name].cold.length).toFixed(1);
+      const perLoad = +(entry.bytes.length / loadsOf(page).cold.length).toFixed(1);
       lines.push(`| ${page.name} | ${entry.kind} | ${shortName} | ${perLoad} | ${kb(median(entry.bytes))} |`);
     }
     const unexpected = rows.filter(([, entry]) => entry.kind === 'other').length;

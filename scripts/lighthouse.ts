@@ -1,7 +1,7 @@
 /**
  * Lighthouse's mobile audit of the app and of the bare reference page, three runs each, taking turns; the medians go
  * to bench/results.md. Lighthouse runs through `npm exec` at a pinned version: as a dependency its lock entries
- * make `npm ci` refuse the project's lock.
+ * make `npm ci` refuse the project's lock. BENCH_BASELINE=<folder of an earlier app build> audits that build too.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -81,12 +81,12 @@ async function main(): Promise<void> {
     throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
   }
   buildPages();
-  const site = await serveBenchPages();
+  const site = await serveBenchPages(process.env['BENCH_BASELINE']);
   const scratch = mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'));
-  const audits: Record<BenchPage['name'], Audit[]> = { app: [], reference: [] };
+  const audits: Record<BenchPage['name'], Audit[]> = { app: [], reference: [], baseline: [] };
   try {
     for (let run = 0; run < RUNS; run++) {
-      for (const page of run % 2 ? [site.reference, site.app] : [site.app, site.reference]) {
+      for (const page of run % 2 ? [...site.pages].reverse() : site.pages) {
         const result = audit(page, chromePath, scratch, run);
         audits[page.name].push(result);
         console.log(`${page.name} run ${run + 1}: performance ${result.score}`);
@@ -117,8 +117,7 @@ async function main(): Promise<void> {
     '',
     '| page | performance | runs | FCP | LCP | TBT | Speed Index | CLS |',
     '|---|---|---|---|---|---|---|---|',
-    row('app'),
-    row('reference'),
+    ...site.pages.map((page) => row(page.name)),
     '',
     `App minus reference: ${appScore - refScore} points. Translation files the app fetched: ${appFiles.join(', ') || 'none'} ` +
       `(${spanish ? 'it ran in Spanish' : 'NOT in Spanish alone: check the language flag'}).`,
