@@ -5,6 +5,13 @@ import { MyApp } from './app/my-app';
 import { SalonProfile } from './app/salon-profile';
 import { installTestHooks } from './app/test-hooks';
 import { loadMapsScript } from './platform/maps/maps-script';
+import { currentPlatformKind } from './platform/provide-platform';
+import { openSecretDatabase } from './platform/secret-store/indexed-db-store';
+
+// The stored client is read once the platform is ready; opening its database now overlaps the bootstrap.
+if (currentPlatformKind() === 'web') {
+  openSecretDatabase();
+}
 
 bootstrapApplication(MyApp, AppModule)
   .then((app) => {
