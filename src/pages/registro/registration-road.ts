@@ -22,23 +22,26 @@ export interface FormField {
   readonly type: 'text' | 'password';
   readonly inputmode?: 'email' | 'tel';
   readonly autocomplete: 'name' | 'email' | 'tel' | 'new-password';
+  /** Capitals only where a person's name starts its words. */
+  readonly autocapitalize: 'words' | 'off';
   /** A note in small type under the input. */
   readonly note?: string;
 }
 
 /** The inputs in the form's order. */
 export const FORM_FIELDS: readonly FormField[] = [
-  { key: 'nombre', label: 'REGISTRO.nombre', type: 'text', autocomplete: 'name' },
-  { key: 'email', label: 'Email', type: 'text', inputmode: 'email', autocomplete: 'email' },
+  { key: 'nombre', label: 'REGISTRO.nombre', type: 'text', autocomplete: 'name', autocapitalize: 'words' },
+  { key: 'email', label: 'Email', type: 'text', inputmode: 'email', autocomplete: 'email', autocapitalize: 'off' },
   {
     key: 'telefono',
     label: 'REGISTRO.telefono',
     type: 'text',
     inputmode: 'tel',
     autocomplete: 'tel',
+    autocapitalize: 'off',
     note: 'REGISTRO.solo',
   },
-  { key: 'password', label: 'HORARIO.pass', type: 'password', autocomplete: 'new-password' },
+  { key: 'password', label: 'HORARIO.pass', type: 'password', autocomplete: 'new-password', autocapitalize: 'off' },
 ];
 
 /** The registration body: the inputs unchanged (blanks included) and the three fixed members. */
