@@ -1,4 +1,4 @@
-import { Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -108,7 +108,7 @@ export interface ScreenFakes {
 export function setUpScreen(
   idioma: LanguageCode,
   http: Partial<Record<keyof HttpServiceProvider, unknown>> = {},
-  providers: Provider[] = [],
+  providers: (Provider | EnvironmentProviders)[] = [],
 ): ScreenFakes {
   const fakes: ScreenFakes = {
     notices: new FakeNoticeService(),

@@ -1,14 +1,143 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../placeholder-screen';
+import { EmptyState } from '../../app/frame/empty-state';
+import { AppLanguage } from '../../app/i18n/app-language';
+import { LanguageCode } from '../../app/i18n/language-code';
+import { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
+import { NoticeService } from '../../app/overlays/notice.service';
+import { PromptService } from '../../app/overlays/prompt.service';
+import { Reserva } from '../../models/reserva';
+import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
+import { BookingsReply, StatusReply } from '../../providers/http-service/api-types';
+import { HttpServiceProvider } from '../../providers/http-service/http-service';
+import { cancelQuestion, dayTimeLine, DayTimeLine } from './booking-lines';
 
-/** Placeholder until this screen is built: its title bar and title picture only. */
+/** One booking row as the list shows it. */
+interface BookingRow {
+  readonly reserva: Reserva;
+  readonly servicio: string;
+  readonly when: DayTimeLine;
+}
+
+/** The notice for a cancellation's status word; any word not listed means it failed. */
+const CANCEL_NOTICES: Readonly<Record<string, string>> = { si: 'MIS.anulada', forb: 'MIS.noanular' };
+
+/** The signed-in client's bookings, in the server's order; a tap on one offers to cancel it. */
 @Component({
   selector: 'page-misreservas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [IonContent, IonList, IonItem, IonLabel, TranslatePipe, EmptyState],
+  templateUrl: './misreservas.page.html',
+  styleUrl: './misreservas.page.scss',
 })
-export class MisreservasPage extends PlaceholderScreen {
-  protected override readonly titlePicture = { picture: 'MIS.mis', label: 'myBookingsTitle' } as const;
+export class MisreservasPage {
+  private readonly session = inject(CurrentUserGlobalProvider);
+  private readonly http = inject(HttpServiceProvider);
+  private readonly language = inject(AppLanguage);
+  private readonly notices = inject(NoticeService);
+  private readonly prompts = inject(PromptService);
+  private readonly busy = inject(BusyIndicatorService);
+
+  readonly reservas = signal<readonly Reserva[]>([]);
+  readonly idioma = signal<LanguageCode>('es');
+  /** Place in `reservas` of the booking whose cancellation was confirmed last. */
+  position = -1;
+  load?: BusyIndicator;
+
+  private shown = false;
+
+  protected readonly filas = computed<readonly BookingRow[]>(() => {
+    const idioma = this.idioma();
+    return this.reservas().map((reserva) => ({
+      reserva,
+      servicio: idioma === 'es' ? reserva.servicio : reserva.servicio_e,
+      when: dayTimeLine(reserva, idioma),
+    }));
+  });
+
+  ionViewWillEnter(): void {
+    if (this.shown) {
+      return;
+    }
+    this.shown = true;
+    this.firstShown();
+  }
+
+  getUserAppointmentsSuccess(reply: BookingsReply): void {
+    this.dismissBusy();
+    this.reservas.set(reply.mensaje.map((b) => new Reserva(b.id, b.dia, b.franja, b.nombre, b.servicio, b.servicio_e)));
+  }
+
+  catchError(): void {
+    this.dismissBusy();
+    void this.notices.show(this.language.instant('ERROR.conexion'));
+  }
+
+  /** A tap on a row: asks before cancelling that booking. */
+  itemSelected(reserva: Reserva, pos: number): void {
+    const message = cancelQuestion(reserva, this.idioma(), {
+      desea: this.language.instant('MIS.desea'),
+      alas: this.language.instant('MIS.alas'),
+    });
+    void this.prompts.open({
+      title: this.language.instant('MIS.anular'),
+      message,
+      buttons: [
+        { text: 'NO', role: 'cancel' },
+        { text: this.language.instant('HOME.si'), handler: () => this.anular(reserva, pos) },
+      ],
+    });
+  }
+
+  /** The answer to cancelling `reserva`: only "si" takes that very row out of the list. */
+  deleteReservaSuccess(reply: StatusReply, reserva: Reserva): void {
+    this.dismissBusy();
+    const notice = CANCEL_NOTICES[reply.mensaje] ?? 'MIS.no';
+    void this.notices.show(this.language.instant(notice));
+    if (reply.mensaje === 'si') {
+      this.reservas.update((list) => list.filter((r) => r !== reserva));
+    }
+  }
+
+  catchDeleteError(): void {
+    this.dismissBusy();
+    void this.notices.show(this.language.instant('MIS.no'));
+  }
+
+  private firstShown(): void {
+    this.idioma.set(this.language.code());
+    const client = this.session.getCurrentUser();
+    if (!client) {
+      // Only a signed-in client can open this screen; without one there is nothing to ask for.
+      void this.notices.show(this.language.instant('ERROR.inesperado'));
+      return;
+    }
+    this.load = this.busy.show();
+    this.http.getUserAppointments$(client.token, client.id_usuario).subscribe({
+      next: (reply) => this.getUserAppointmentsSuccess(reply),
+      error: () => this.catchError(),
+    });
+  }
+
+  private anular(reserva: Reserva, pos: number): void {
+    this.position = pos;
+    const client = this.session.getCurrentUser();
+    if (!client) {
+      this.catchDeleteError();
+      return;
+    }
+    this.load = this.busy.show();
+    // The answer is tied to the booking it is about, so it can only ever remove that row.
+    this.http.deleteAppointment$(client.token, reserva.id_reserva).subscribe({
+      next: (reply) => this.deleteReservaSuccess(reply, reserva),
+      error: () => this.catchDeleteError(),
+    });
+  }
+
+  private dismissBusy(): void {
+    this.load?.dismiss();
+    this.load = undefined;
+  }
 }

@@ -1,14 +1,20 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
 
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../placeholder-screen';
-
-/** Placeholder until this screen is built: its title bar only. */
+/** One text handed over by whoever opens the screen, on the salon's board. */
 @Component({
   selector: 'page-notificaciones',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [IonContent, IonCard, IonCardContent],
+  templateUrl: './notificaciones.page.html',
+  styleUrl: './notificaciones.page.scss',
 })
-export class NotificacionesPage extends PlaceholderScreen {
+export class NotificacionesPage {
+  /** The text to show; opened without one, the card stays empty. */
   readonly body = input<unknown>();
+
+  protected readonly texto = computed(() => {
+    const body = this.body();
+    return typeof body === 'string' ? body : '';
+  });
 }

@@ -1,14 +1,34 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular';
 
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../placeholder-screen';
+import { EmptyState } from '../../app/frame/empty-state';
+import { AppLanguage } from '../../app/i18n/app-language';
+import { pictureLabel } from '../../app/picture-labels';
+import { Ofertas } from '../../models/ofertas';
+import { OfferWire } from '../../providers/http-service/api-types';
+import { HttpServiceProvider } from '../../providers/http-service/http-service';
+import { SalonListScreen } from '../salon-list-screen';
 
-/** Placeholder until this screen is built: its title bar and title picture only. */
+/** The salon's current offers, one card each, in the server's order. */
 @Component({
   selector: 'page-ofertas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, EmptyState],
+  templateUrl: './ofertas.page.html',
+  styleUrl: './ofertas.page.scss',
 })
-export class OfertasPage extends PlaceholderScreen {
-  protected override readonly titlePicture = { picture: 'OFERTAS.promo', label: 'promotionsTitle' } as const;
+export class OfertasPage extends SalonListScreen<OfferWire, Ofertas> {
+  private readonly http = inject(HttpServiceProvider);
+
+  readonly ofertas = this.items.asReadonly();
+  /** The words on the card's heading picture. */
+  protected readonly headingName = signal(pictureLabel('offerHeading', inject(AppLanguage).code()));
+
+  protected request(token: string) {
+    return this.http.getOffers$(token);
+  }
+
+  protected record(o: OfferWire): Ofertas {
+    return new Ofertas(o.idOferta, o.titulo, o.descripcion, o.fecha);
+  }
 }

@@ -1,14 +1,52 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonCard, IonContent } from '@ionic/angular';
 
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../placeholder-screen';
+import { EmptyState } from '../../app/frame/empty-state';
+import { Productos } from '../../models/productos';
+import { ProductWire } from '../../providers/http-service/api-types';
+import { HttpServiceProvider } from '../../providers/http-service/http-service';
+import { SalonListScreen } from '../salon-list-screen';
+import { productPictureAddress } from './product-picture';
 
-/** Placeholder until this screen is built: its title bar and title picture only. */
+/** One product card as the list shows it. */
+interface ProductCard {
+  readonly producto: Productos;
+  readonly address: string;
+}
+
+/** Pictures of the products the salon sells, one card each, in the server's order. */
 @Component({
   selector: 'page-productos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [IonContent, IonCard, EmptyState],
+  templateUrl: './productos.page.html',
+  styleUrl: './productos.page.scss',
 })
-export class ProductosPage extends PlaceholderScreen {
-  protected override readonly titlePicture = { picture: 'PRODUCTOS.pro', label: 'productsTitle' } as const;
+export class ProductosPage extends SalonListScreen<ProductWire, Productos> {
+  private readonly http = inject(HttpServiceProvider);
+
+  readonly productos = this.items.asReadonly();
+
+  /** Products whose picture the picture server did not deliver. */
+  private readonly failed = signal<ReadonlySet<Productos>>(new Set());
+
+  protected readonly cards = computed<readonly ProductCard[]>(() =>
+    this.productos().map((producto) => ({ producto, address: productPictureAddress(producto.foto) })),
+  );
+
+  protected pictureFailed(producto: Productos): boolean {
+    return this.failed().has(producto);
+  }
+
+  protected markFailed(producto: Productos): void {
+    this.failed.update((failed) => new Set(failed).add(producto));
+  }
+
+  protected request(token: string) {
+    return this.http.getProducts$(token);
+  }
+
+  protected record(p: ProductWire): Productos {
+    return new Productos(p.idOferta, p.titulo, p.descripcion, p.fecha, p.foto);
+  }
 }

@@ -1,0 +1,128 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { CurrentUserGlobalProvider } from '../providers/current-user-global/current-user-global';
+import { HttpServiceProvider, SERVER_ROOT } from '../providers/http-service/http-service';
+import { setUpScreen, text } from '../testing/screen-fakes';
+import { OfertasPage } from './ofertas/ofertas.page';
+import { ProductosPage } from './productos/productos.page';
+
+const DATA = 'http://booking.test/api/v1/app/';
+
+function item(n: number) {
+  return {
+    idOferta: n,
+    titulo: `Título ${n}`,
+    descripcion: `Texto ${n}`,
+    fecha: `${n}/12/2026`,
+    foto: `foto-${n}.png`,
+  };
+}
+
+interface Screen {
+  readonly component: Type<OfertasPage | ProductosPage>;
+  readonly address: string;
+  readonly empty: string;
+  /** What a card shows that tells it apart. */
+  readonly cardKey: (card: Element) => string | null | undefined;
+  readonly list: (page: OfertasPage | ProductosPage) => readonly { idOferta: unknown }[];
+}
+
+const SCREENS: Record<string, Screen> = {
+  OfertasPage: {
+    component: OfertasPage,
+    address: `${DATA}pkav/ofertas`,
+    empty: 'OFERTAS.nohay',
+    cardKey: (card) => card.querySelector('ion-card-title')?.textContent,
+    list: (page) => (page as OfertasPage).ofertas(),
+  },
+  ProductosPage: {
+    component: ProductosPage,
+    address: `${DATA}pkav/productos`,
+    empty: 'PRODUCTOS.nohay',
+    cardKey: (card) => card.querySelector('img')?.getAttribute('src')?.split('/').at(-1),
+    list: (page) => (page as ProductosPage).productos(),
+  },
+};
+
+interface Answer {
+  readonly body: object;
+}
+
+// What the server may answer, and what the screen then shows; the real client decodes each reply.
+const SHAPES: [string, Answer, number[]][] = [
+  ['three items', { body: { mensaje: [item(3), item(1), item(2)] } }, [3, 1, 2]],
+  ['an empty list', { body: { mensaje: [] } }, []],
+  ['a status word instead of a list', { body: { mensaje: 'no' } }, []],
+  ['an object instead of a list', { body: { mensaje: { 0: item(1) } } }, []],
+  ['no mensaje at all', { body: {} }, []],
+];
+
+function build(name: string, screen: Screen) {
+  const fakes = setUpScreen('es', {}, [
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    { provide: SERVER_ROOT, useValue: 'http://booking.test' },
+    { provide: HttpServiceProvider, useClass: HttpServiceProvider },
+  ]);
+  TestBed.inject(CurrentUserGlobalProvider).setGuestTokenUser(`guest-${name}`);
+  const http = TestBed.inject(HttpTestingController);
+  const fixture = TestBed.createComponent(screen.component);
+  const element: HTMLElement = fixture.nativeElement;
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const cards = () => Array.from(element.querySelectorAll('ion-card')).map(screen.cardKey);
+  const emptyText = () => element.querySelector('app-empty-state p')?.textContent ?? null;
+  return { fakes, http, page: fixture.componentInstance, render, cards, emptyText };
+}
+
+describe.each(Object.entries(SCREENS))('%s', (name, screen) => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it.each(SHAPES)('answered with %s', async (_case, answer, shown) => {
+    const t = build(name, screen);
+    t.page.ionViewWillEnter();
+    await t.render();
+    // Loading: the empty state under the busy indicator.
+    expect(t.emptyText()).toBe(text('es', screen.empty));
+    const request = t.http.expectOne(screen.address);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.headers.get('x-access-token')).toBe(`guest-${name}`);
+    request.flush(answer.body);
+    await t.render();
+    expect(screen.list(t.page).map((r) => r.idOferta)).toEqual(shown);
+    const keys = shown.map((n) => (screen.component === OfertasPage ? `Título ${n}` : `foto-${n}.png`));
+    expect(t.cards()).toEqual(keys);
+    expect(t.emptyText()).toBe(shown.length === 0 ? text('es', screen.empty) : null);
+    expect(t.fakes.notices.shown).toEqual([]);
+    expect(t.fakes.busy.indicators).toEqual([{ dismissed: 1 }]);
+  });
+
+  it.each([
+    ['a server error', { status: 500, statusText: 'Server Error' }],
+    ['a refused token', { status: 403, statusText: 'Forbidden' }],
+  ])('after %s: notice, empty state, indicator gone', async (_case, failure) => {
+    const t = build(name, screen);
+    t.page.ionViewWillEnter();
+    t.http.expectOne(screen.address).flush({ mensaje: 'no' }, failure);
+    await t.render();
+    expect(t.fakes.notices.shown).toEqual([text('es', 'ERROR.conexion')]);
+    expect(t.fakes.busy.allDismissed()).toBe(true);
+    expect(t.cards()).toEqual([]);
+    expect(t.emptyText()).toBe(text('es', screen.empty));
+  });
+
+  it('asks once per screen, however often it is shown again', async () => {
+    const t = build(name, screen);
+    t.page.ionViewWillEnter();
+    t.page.ionViewWillEnter();
+    t.http.expectOne(screen.address).flush({ mensaje: [item(1)] });
+    t.page.ionViewWillEnter();
+    await t.render();
+    expect(t.cards()).toHaveLength(1);
+  });
+});
