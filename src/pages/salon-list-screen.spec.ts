@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { LanguageCode } from '../app/i18n/language-code';
 import { CurrentUserGlobalProvider } from '../providers/current-user-global/current-user-global';
 import { HttpServiceProvider, SERVER_ROOT } from '../providers/http-service/http-service';
 import { setUpScreen, text } from '../testing/screen-fakes';
@@ -25,6 +26,7 @@ interface Screen {
   readonly component: Type<OfertasPage | ProductosPage>;
   readonly address: string;
   readonly empty: string;
+  readonly title: Record<LanguageCode, string>;
   /** What a card shows that tells it apart. */
   readonly cardKey: (card: Element) => string | null | undefined;
   readonly list: (page: OfertasPage | ProductosPage) => readonly { idOferta: unknown }[];
@@ -35,6 +37,7 @@ const SCREENS: Record<string, Screen> = {
     component: OfertasPage,
     address: `${DATA}pkav/ofertas`,
     empty: 'OFERTAS.nohay',
+    title: { es: 'promociones.png', en: 'promociones_e.png' },
     cardKey: (card) => card.querySelector('ion-card-title')?.textContent,
     list: (page) => (page as OfertasPage).ofertas(),
   },
@@ -42,6 +45,7 @@ const SCREENS: Record<string, Screen> = {
     component: ProductosPage,
     address: `${DATA}pkav/productos`,
     empty: 'PRODUCTOS.nohay',
+    title: { es: 'misproductos.png', en: 'misproductos_e.png' },
     cardKey: (card) => card.querySelector('img')?.getAttribute('src')?.split('/').at(-1),
     list: (page) => (page as ProductosPage).productos(),
   },
@@ -60,8 +64,8 @@ const SHAPES: [string, Answer, number[]][] = [
   ['no mensaje at all', { body: {} }, []],
 ];
 
-function build(name: string, screen: Screen) {
-  const fakes = setUpScreen('es', {}, [
+function build(name: string, screen: Screen, idioma: LanguageCode = 'es') {
+  const fakes = setUpScreen(idioma, {}, [
     provideHttpClient(),
     provideHttpClientTesting(),
     { provide: SERVER_ROOT, useValue: 'http://booking.test' },
@@ -77,7 +81,8 @@ function build(name: string, screen: Screen) {
   };
   const cards = () => Array.from(element.querySelectorAll('ion-card')).map(screen.cardKey);
   const emptyText = () => element.querySelector('app-empty-state p')?.textContent ?? null;
-  return { fakes, http, page: fixture.componentInstance, render, cards, emptyText };
+  const title = () => element.querySelector('h1 img')?.getAttribute('src');
+  return { fakes, http, page: fixture.componentInstance, render, cards, emptyText, title };
 }
 
 describe.each(Object.entries(SCREENS))('%s', (name, screen) => {
@@ -114,6 +119,15 @@ describe.each(Object.entries(SCREENS))('%s', (name, screen) => {
     expect(t.fakes.busy.allDismissed()).toBe(true);
     expect(t.cards()).toEqual([]);
     expect(t.emptyText()).toBe(text('es', screen.empty));
+  });
+
+  it.each(['es', 'en'] as const)('heads the screen with its title picture in "%s"', async (idioma) => {
+    const t = build(name, screen, idioma);
+    t.page.ionViewWillEnter();
+    t.http.expectOne(screen.address).flush({ mensaje: [] });
+    await t.render();
+    expect(t.title()).toBe(`assets/imgs/${screen.title[idioma]}`);
+    expect(t.emptyText()).toBe(text(idioma, screen.empty));
   });
 
   it('asks once per screen, however often it is shown again', async () => {

@@ -108,6 +108,7 @@ describe('MisreservasPage', () => {
   ])('in "%s" shows the info line, then the rows in the reply’s order', async (idioma, expected) => {
     const t = build(idioma);
     await t.open();
+    expect(t.element.querySelector('h1 img')?.getAttribute('src')).toBe(`assets/imgs/${text(idioma, 'MIS.mis')}`);
     expect(t.infoLine()).toBe(text(idioma, 'MIS.pulse'));
     expect(t.rows()).toEqual(expected);
     expect(t.emptyState()).toBeNull();

@@ -3,6 +3,8 @@ import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { EmptyState } from '../../app/frame/empty-state';
+import { NavBar } from '../../app/frame/nav-bar';
+import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { LanguageCode } from '../../app/i18n/language-code';
 import { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
@@ -28,7 +30,7 @@ const CANCEL_NOTICES: Readonly<Record<string, string>> = { si: 'MIS.anulada', fo
 @Component({
   selector: 'page-misreservas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonLabel, TranslatePipe, EmptyState],
+  imports: [NavBar, TitlePicture, IonContent, IonList, IonItem, IonLabel, TranslatePipe, EmptyState],
   templateUrl: './misreservas.page.html',
   styleUrl: './misreservas.page.scss',
 })

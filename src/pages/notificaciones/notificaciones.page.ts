@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
 
+import { NavBar } from '../../app/frame/nav-bar';
+
 /** One text handed over by whoever opens the screen, on the salon's board. */
 @Component({
   selector: 'page-notificaciones',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardContent],
+  imports: [NavBar, IonContent, IonCard, IonCardContent],
   templateUrl: './notificaciones.page.html',
   styleUrl: './notificaciones.page.scss',
 })

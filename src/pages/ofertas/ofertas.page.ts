@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular';
 
 import { EmptyState } from '../../app/frame/empty-state';
+import { NavBar } from '../../app/frame/nav-bar';
+import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
-import { pictureLabel } from '../../app/picture-labels';
 import { Ofertas } from '../../models/ofertas';
 import { OfferWire } from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
@@ -13,7 +14,7 @@ import { SalonListScreen } from '../salon-list-screen';
 @Component({
   selector: 'page-ofertas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, EmptyState],
+  imports: [NavBar, TitlePicture, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, EmptyState],
   templateUrl: './ofertas.page.html',
   styleUrl: './ofertas.page.scss',
 })
@@ -22,7 +23,7 @@ export class OfertasPage extends SalonListScreen<OfferWire, Ofertas> {
 
   readonly ofertas = this.items.asReadonly();
   /** The words on the card's heading picture. */
-  protected readonly headingName = signal(pictureLabel('offerHeading', inject(AppLanguage).code()));
+  protected readonly headingName = inject(AppLanguage).text('offerHeading');
 
   protected request(token: string) {
     return this.http.getOffers$(token);

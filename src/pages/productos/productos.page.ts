@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonCard, IonContent } from '@ionic/angular';
 
 import { EmptyState } from '../../app/frame/empty-state';
+import { NavBar } from '../../app/frame/nav-bar';
+import { TitlePicture } from '../../app/frame/title-picture';
 import { Productos } from '../../models/productos';
 import { ProductWire } from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
@@ -18,7 +20,7 @@ interface ProductCard {
 @Component({
   selector: 'page-productos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, EmptyState],
+  imports: [NavBar, TitlePicture, IonContent, IonCard, EmptyState],
   templateUrl: './productos.page.html',
   styleUrl: './productos.page.scss',
 })
