@@ -1,25 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
-import { Page } from '@playwright/test';
-
 import { loginReply, registerClient } from './support/api';
-import { langOf, openCatalogue, openHome, openHomeAs, picturesLoaded, serviceRows } from './support/app';
+import { langOf, openCatalogue, openHome, openHomeAs, serviceRows } from './support/app';
+import { blockingFindings } from './support/axe';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
-
-const BLOCKING = new Set(['serious', 'critical']);
-
-/** Serious and critical findings on the page as it stands, one line each so a failure reads on its own. */
-async function blockingFindings(page: Page): Promise<string[]> {
-  await picturesLoaded(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
-    .flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')} - ${violation.help}`,
-      ),
-    );
-}
 
 test('home has no serious accessibility faults, as a client and with its prompts open', async ({
   page,

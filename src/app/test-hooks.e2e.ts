@@ -8,6 +8,7 @@ import { CurrentUserGlobalProvider } from '../providers/current-user-global/curr
 import { decodeLoginReply } from '../providers/http-service/api-decoders';
 import { AppointmentBody, ServiceWire, WorkerWire } from '../providers/http-service/api-types';
 import { NavigationService } from './navigation/navigation.service';
+import { SCREEN_REGISTRY, ScreenName } from './navigation/screen-registry';
 
 /** A booking as the confirmation screen gets it, with its day as "YYYY-MM-DD" (made a local date here). */
 export interface BookedForTest {
@@ -31,13 +32,20 @@ declare global {
       adoptLoginReply(reply: unknown): boolean;
       showBooked(booked: BookedForTest): Promise<void>;
       openRegistration(opened: RegistrationForTest): Promise<void>;
+      /** Opens a registered screen as a caller of the app would, by its name, with named parameters. */
+      openScreen(name: string, params: Record<string, unknown>): Promise<boolean>;
     };
   }
 }
 
+function isScreenName(name: string): name is ScreenName {
+  return Object.hasOwn(SCREEN_REGISTRY, name);
+}
+
 /**
  * End-to-end build only: lets a test sign a client in through the app's own adoption of a login reply, and
- * open the confirmation screen or the registration form with the parameters their callers give them.
+ * open the confirmation screen, the registration form or a screen no screen opens yet with the parameters their
+ * callers give them.
  */
 export function installTestHooks(injector: Injector): void {
   const session = injector.get(CurrentUserGlobalProvider);
@@ -66,6 +74,13 @@ export function installTestHooks(injector: Injector): void {
         trabajador: new Trabajador(trabajador.id, trabajador.nombre),
         servicio: new Servicio(servicio.id, servicio.nombre, '', servicio.duracion, 0, 9, servicio.nombre_e, ''),
       });
+    },
+    openScreen: async (name, params) => {
+      if (!isScreenName(name)) {
+        return false;
+      }
+      await navigation.push(name, params);
+      return true;
     },
   };
 }

@@ -13,7 +13,7 @@ import { Envelope } from '../providers/http-service/api-types';
  */
 export abstract class SalonListScreen<Wire, Item> {
   private readonly session = inject(CurrentUserGlobalProvider);
-  private readonly language = inject(AppLanguage);
+  protected readonly language = inject(AppLanguage);
   private readonly notices = inject(NoticeService);
   private readonly busy = inject(BusyIndicatorService);
 

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
 
+import { KeyboardScroll } from '../../app/frame/keyboard-scroll';
 import { NavBar } from '../../app/frame/nav-bar';
 
 /** One text handed over by whoever opens the screen, on the salon's board. */
 @Component({
   selector: 'page-notificaciones',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NavBar, IonContent, IonCard, IonCardContent],
+  imports: [NavBar, KeyboardScroll, IonContent, IonCard, IonCardContent],
   templateUrl: './notificaciones.page.html',
   styleUrl: './notificaciones.page.scss',
 })

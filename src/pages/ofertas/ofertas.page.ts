@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular';
 
 import { EmptyState } from '../../app/frame/empty-state';
+import { KeyboardScroll } from '../../app/frame/keyboard-scroll';
 import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
-import { AppLanguage } from '../../app/i18n/app-language';
 import { Ofertas } from '../../models/ofertas';
 import { OfferWire } from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
@@ -14,7 +14,17 @@ import { SalonListScreen } from '../salon-list-screen';
 @Component({
   selector: 'page-ofertas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NavBar, TitlePicture, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, EmptyState],
+  imports: [
+    NavBar,
+    KeyboardScroll,
+    TitlePicture,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    EmptyState,
+  ],
   templateUrl: './ofertas.page.html',
   styleUrl: './ofertas.page.scss',
 })
@@ -23,7 +33,8 @@ export class OfertasPage extends SalonListScreen<OfferWire, Ofertas> {
 
   readonly ofertas = this.items.asReadonly();
   /** The words on the card's heading picture. */
-  protected readonly headingName = inject(AppLanguage).text('offerHeading');
+  protected readonly headingName = this.language.text('offerHeading');
+  protected readonly regionName = this.language.text('promotionsTitle');
 
   protected request(token: string) {
     return this.http.getOffers$(token);

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonCard, IonContent } from '@ionic/angular';
 
 import { EmptyState } from '../../app/frame/empty-state';
+import { KeyboardScroll } from '../../app/frame/keyboard-scroll';
 import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { Productos } from '../../models/productos';
@@ -20,7 +21,7 @@ interface ProductCard {
 @Component({
   selector: 'page-productos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NavBar, TitlePicture, IonContent, IonCard, EmptyState],
+  imports: [NavBar, KeyboardScroll, TitlePicture, IonContent, IonCard, EmptyState],
   templateUrl: './productos.page.html',
   styleUrl: './productos.page.scss',
 })
@@ -28,6 +29,7 @@ export class ProductosPage extends SalonListScreen<ProductWire, Productos> {
   private readonly http = inject(HttpServiceProvider);
 
   readonly productos = this.items.asReadonly();
+  protected readonly regionName = this.language.text('productsTitle');
 
   /** Products whose picture the picture server did not deliver. */
   private readonly failed = signal<ReadonlySet<Productos>>(new Set());

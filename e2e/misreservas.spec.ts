@@ -1,0 +1,157 @@
+import { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { loginReply, registerClient } from './support/api';
+import { Lang, langOf, notice, openHomeAs, visibleBusyOverlay } from './support/app';
+import { blockingFindings } from './support/axe';
+import { listedBookings, salonDay, SEEDED_SERVICE, seedClientBooking } from './support/bookings';
+import { CONTROL_NAMES, translated } from './support/i18n';
+import { expect, test } from './support/watched';
+
+const WEEKDAYS: Record<Lang, readonly string[]> = {
+  es: ['domingo', 'lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado'],
+  en: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+};
+
+/** "lunes dia 5" / "Monday day 5" of a salon day "YYYY-MM-DD". */
+function dayWords(day: string, lang: Lang): string {
+  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
+  const weekday = WEEKDAYS[lang][new Date(Date.UTC(year, month - 1, date)).getUTCDay()];
+  return `${weekday} ${lang === 'es' ? 'dia' : 'day'} ${date}`;
+}
+
+function timeOf(franja: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(franja / 4))}:${pad((franja % 4) * 15)}`;
+}
+
+/** A row's three lines as the client reads them, blanks included. */
+function rowLines(lang: Lang, day: string, franja: number, worker: string): string[] {
+  const service = lang === 'es' ? SEEDED_SERVICE.servicio : SEEDED_SERVICE.servicio_e;
+  const when = lang === 'es' ? `el ${dayWords(day, lang)} a las` : `on ${dayWords(day, lang)} at`;
+  return [service, `${worker}${translated(lang, 'MIS.con')}`, `${when} ${timeOf(franja)}h`];
+}
+
+function bookingRows(page: Page): Locator {
+  return page.locator('page-misreservas ion-item');
+}
+
+/** The lines of every row on the screen. */
+function shownLines(page: Page): Promise<string[][]> {
+  return bookingRows(page).evaluateAll((rows) =>
+    rows.map((row) => Array.from(row.querySelectorAll('ion-label > span'), (line) => line.textContent ?? '')),
+  );
+}
+
+/** A client of its own, signed in on home, with its id and token for checking the stand-in. */
+async function signedInClient(page: Page, request: APIRequestContext, nombre: string) {
+  const client = await registerClient(request, nombre);
+  const reply = (await loginReply(request, client)) as { mensaje: { user: [{ id: number }]; token: string } };
+  return {
+    ...client,
+    id: reply.mensaje.user[0].id,
+    token: reply.mensaje.token,
+    openHome: () => openHomeAs(page, reply, client.nombre),
+  };
+}
+
+async function openMyBookings(page: Page, lang: Lang): Promise<void> {
+  await page.getByRole('button', { name: CONTROL_NAMES[lang].myBookings, exact: true }).click();
+  await expect(page.locator('page-misreservas').getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(visibleBusyOverlay(page)).toHaveCount(0);
+}
+
+async function confirmCancel(page: Page, lang: Lang, row: Locator, message: string): Promise<void> {
+  await row.click();
+  const prompt = page.getByRole('alertdialog', { name: translated(lang, 'MIS.anular') });
+  await expect(prompt).toBeVisible();
+  await expect(prompt).toContainText(message);
+  expect(await blockingFindings(page)).toEqual([]);
+  await prompt.getByRole('button', { name: translated(lang, 'HOME.si'), exact: true }).click();
+  await expect(prompt).toHaveCount(0);
+}
+
+test.describe('on a phone west of UTC', () => {
+  test.use({ timezoneId: 'Pacific/Honolulu' });
+
+  test('a client sees both bookings on their booked days and cancels one, which the stand-in no longer holds', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const lang = langOf(testInfo);
+    const client = await signedInClient(page, request, 'Rocío Vidal');
+    // Far enough ahead to be cancellable, on days no other test books.
+    const offset = 40 + Math.floor(Math.random() * 200);
+    const seeded = [
+      { day: salonDay(offset + 1), franja: 41 },
+      { day: salonDay(offset), franja: 70 },
+    ];
+    const ids = seeded.map(({ day, franja }) => seedClientBooking(client.id, day, franja));
+    const listed = await listedBookings(request, client);
+    expect(listed.map((b) => b.id).sort()).toEqual([...ids].sort());
+
+    await client.openHome();
+    await openMyBookings(page, lang);
+    await expect(page.getByText(translated(lang, 'MIS.pulse'), { exact: true })).toBeVisible();
+    // In the stand-in's order, each on its booked day whatever the phone's zone.
+    const expected = listed.map((b) => rowLines(lang, b.dia.slice(0, 10), b.franja, b.nombre));
+    await expect.poll(() => shownLines(page)).toEqual(expected);
+    await expect(bookingRows(page).first().locator('strong')).toHaveText(`${timeOf(listed[0]?.franja ?? -1)}h`);
+    expect(await blockingFindings(page)).toEqual([]);
+
+    const [first, second] = listed;
+    if (!first || !second) {
+      throw new Error('two bookings were seeded');
+    }
+    const question =
+      translated(lang, 'MIS.desea') +
+      dayWords(first.dia.slice(0, 10), lang) +
+      translated(lang, 'MIS.alas') +
+      `${timeOf(first.franja)} h?`;
+    await confirmCancel(page, lang, bookingRows(page).first(), question);
+    await expect(notice(page, translated(lang, 'MIS.anulada'))).toBeVisible();
+    await expect.poll(() => shownLines(page)).toEqual([expected[1]]);
+    await expect(visibleBusyOverlay(page)).toHaveCount(0);
+    expect((await listedBookings(request, client)).map((b) => b.id)).toEqual([second.id]);
+  });
+});
+
+test.describe('on a phone east of UTC', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test('a booking inside the cancellation window cannot be cancelled and stays', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const lang = langOf(testInfo);
+    const client = await signedInClient(page, request, 'Paula Ferrer');
+    // Midnight tomorrow at the salon is always less than a day away.
+    const day = salonDay(1);
+    const id = seedClientBooking(client.id, day, 0);
+
+    await client.openHome();
+    await openMyBookings(page, lang);
+    const [listed] = await listedBookings(request, client);
+    await expect.poll(() => shownLines(page)).toEqual([rowLines(lang, day, 0, listed?.nombre ?? '')]);
+    await confirmCancel(
+      page,
+      lang,
+      bookingRows(page).first(),
+      `${dayWords(day, lang)}${translated(lang, 'MIS.alas')}00:00 h?`,
+    );
+    await expect(notice(page, translated(lang, 'MIS.noanular'))).toBeVisible();
+    await expect(visibleBusyOverlay(page)).toHaveCount(0);
+    await expect(bookingRows(page)).toHaveCount(1);
+    expect((await listedBookings(request, client)).map((b) => b.id)).toEqual([id]);
+  });
+});
+
+test('a client without bookings sees the empty state and no info line', async ({ page, request }, testInfo) => {
+  const lang = langOf(testInfo);
+  const client = await signedInClient(page, request, 'Irene Gil');
+  await client.openHome();
+  await openMyBookings(page, lang);
+  await expect(page.getByText(translated(lang, 'MIS.nohay'), { exact: true })).toBeVisible();
+  await expect(page.getByText(translated(lang, 'MIS.pulse'), { exact: true })).toHaveCount(0);
+  await expect(bookingRows(page)).toHaveCount(0);
+  expect(await blockingFindings(page)).toEqual([]);
+});

@@ -1,0 +1,61 @@
+import { APIRequestContext, expect } from '@playwright/test';
+import { join } from 'node:path';
+
+import { addDays, formatDay, localDayOf } from '../../server/src/local-time.js';
+import { SALON_TIME_ZONE } from '../../server/src/settings.js';
+import { seedBooking } from '../../server/src/testing/seeding.js';
+import { BOOKING_ROOT } from './api';
+
+/** The stand-in's database of this run (playwright.config.ts makes it and hands the folder down). */
+function runDatabase(): string {
+  const dir = process.env['VELMORA_E2E_DATA'];
+  if (!dir) {
+    throw new Error('VELMORA_E2E_DATA is not set: run the end-to-end tests through playwright.config.ts');
+  }
+  return join(dir, 'velmora.sqlite');
+}
+
+/** The salon's day, "YYYY-MM-DD", `offset` days after today in the salon's time zone. */
+export function salonDay(offset: number): string {
+  return formatDay(addDays(localDayOf(new Date(), SALON_TIME_ZONE), offset));
+}
+
+// "Corte señora", which every hairdresser performs.
+export const SEEDED_SERVICE = { id: 101, servicio: 'Corte señora', servicio_e: "Women's haircut" } as const;
+const HAIRDRESSERS = [1, 2, 3, 4];
+
+/**
+ * Writes a booking of the client straight into the stand-in's database, past the slot rules, so a test can
+ * hold one at any time. Another test holding that quarter-hour moves it to the next hairdresser.
+ */
+export function seedClientBooking(clientId: number, day: string, franja: number): number {
+  for (const workerId of HAIRDRESSERS) {
+    try {
+      return seedBooking(runDatabase(), { clientId, workerId, serviceId: SEEDED_SERVICE.id, day, franja });
+    } catch (error) {
+      if (!(error instanceof Error) || !error.message.includes('already booked')) {
+        throw error;
+      }
+    }
+  }
+  throw new Error(`Every hairdresser is booked on ${day} at slot ${franja}`);
+}
+
+export interface ListedBooking {
+  readonly id: number;
+  readonly dia: string;
+  readonly franja: number;
+  readonly nombre: string;
+}
+
+/** The client's bookings as the stand-in lists them, in its order. */
+export async function listedBookings(
+  request: APIRequestContext,
+  client: { readonly id: number; readonly token: string },
+): Promise<ListedBooking[]> {
+  const reply = await request.get(`${BOOKING_ROOT}/api/v1/app/rkav/reservas/cliente/${client.id}`, {
+    headers: { 'x-access-token': client.token },
+  });
+  expect(reply.status(), await reply.text()).toBe(200);
+  return ((await reply.json()) as { mensaje: ListedBooking[] }).mensaje;
+}
