@@ -11,6 +11,7 @@ import {
   tapTab,
   visibleBusyOverlay,
 } from './support/app';
+import { salonDay, seedClientBooking } from './support/bookings';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
 
@@ -45,7 +46,12 @@ for (const size of SIZES) {
       await shoot('home-guest');
 
       const client = await registerClient(request, 'Ana Belén Ortega');
-      await openHomeAs(page, await loginReply(request, client), client.nombre);
+      const reply = await loginReply(request, client);
+      const clientId = (reply as { mensaje: { user: [{ id: number }] } }).mensaje.user[0].id;
+      const offset = 60 + Math.floor(Math.random() * 200);
+      seedClientBooking(clientId, salonDay(offset), 41);
+      seedClientBooking(clientId, salonDay(offset + 2), 70);
+      await openHomeAs(page, reply, client.nombre);
       await shoot('home-client');
 
       await page.getByRole('button', { name: names.key, exact: true }).click();
@@ -60,13 +66,41 @@ for (const size of SIZES) {
       await page.getByRole('button', { name: 'NO', exact: true }).click();
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
-      // Screens not built yet: their frame and title picture.
+      const goBack = async () => {
+        await page.getByRole('button', { name: names.back, exact: true }).click();
+        await expect(page.getByRole('navigation')).toBeVisible();
+      };
+
+      await page.getByRole('button', { name: names.myBookings, exact: true }).click();
+      const bookingRows = page.locator('page-misreservas ion-item');
+      await expect(bookingRows).toHaveCount(2);
+      await shoot('misreservas');
+      await bookingRows.first().click();
+      await expect(page.getByRole('alertdialog', { name: t('MIS.anular') })).toBeVisible();
+      await shoot('cancel-prompt');
+      await page.getByRole('button', { name: 'NO', exact: true }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await goBack();
+
       for (const [opener, name] of [
-        [names.myBookings, 'misreservas'],
         [names.offers, 'ofertas'],
         [names.products, 'productos'],
-        [names.logo, 'lapelu'],
       ] as const) {
+        await page.getByRole('button', { name: opener, exact: true }).click();
+        await expect(page.locator(`page-${name} ion-card`).first()).toBeVisible();
+        await shoot(name);
+        await goBack();
+      }
+
+      await page.evaluate(() =>
+        window.velmoraE2E?.openScreen('NotificacionesPage', { body: 'El sábado 27 cerramos a las 14:00. Gracias.' }),
+      );
+      await expect(page.locator('page-notificaciones ion-card')).toBeVisible();
+      await shoot('notificaciones');
+      await goBack();
+
+      // Screens not built yet: their frame and title picture.
+      for (const [opener, name] of [[names.logo, 'lapelu']] as const) {
         await page.getByRole('button', { name: opener, exact: true }).click();
         await expect(page.getByRole('navigation')).toHaveCount(0);
         await shoot(`placeholder-${name}`);
