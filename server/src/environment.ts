@@ -45,6 +45,9 @@ const EnvironmentSchema = Type.Object({
 });
 type Environment = Static<typeof EnvironmentSchema>;
 
+/** The names of every variable the CLI reads. */
+export const ENVIRONMENT_VARIABLES: readonly string[] = Object.keys(EnvironmentSchema.properties);
+
 export interface CliConfig {
   host: string;
   bookingPort: number;

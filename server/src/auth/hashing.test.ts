@@ -110,6 +110,36 @@ describe('password hashing', () => {
     expect(scrypts.most).toBe(2);
   });
 
+  it('gives back the login attempts it turns away, so a busy server costs nobody a guess', async () => {
+    const strict = buildTestApp({
+      hashConcurrency: 1,
+      hashQueueLength: 0,
+      loginLimits: { perEmail: 3, perEmailAndAddress: 1000 },
+    });
+    try {
+      // The start-up's own decoy hash would take the only place.
+      await strict.app.ready();
+      await vi.waitFor(() => expect(scrypts.inFlight).toBe(0));
+      const client = await register(strict.app, 'returned@example.com', 'buena');
+      await vi.waitFor(() => expect(scrypts.inFlight).toBe(0));
+      hold();
+      const held = login(strict.app, client.email, 'mala-0');
+      await vi.waitFor(() => expect(scrypts.inFlight).toBe(1));
+      const turnedAway = await Promise.all([1, 2, 3].map((i) => login(strict.app, client.email, `mala-${i}`)));
+      expect(turnedAway.map((reply) => reply.statusCode)).toEqual([503, 503, 503]);
+      release();
+      expect((await held).statusCode).toBe(400);
+      const after = [];
+      for (let i = 0; i < 3; i++) {
+        after.push((await login(strict.app, client.email, `otra-${i}`)).statusCode);
+      }
+      // One guess was checked before: two more are left, then the limit.
+      expect(after).toEqual([400, 400, 429]);
+    } finally {
+      await strict.close();
+    }
+  });
+
   it('keeps pictures and the catalogue answering while the hashing queue is full', async () => {
     const pictures = await createPictureServer({ picturesDir: join(dir, 'pictures') });
     try {
