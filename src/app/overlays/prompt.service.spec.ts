@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { PromptService } from './prompt.service';
+import { PromptOptions, PromptService, PromptValues } from './prompt.service';
 
 interface AlertCall {
   header: string;
@@ -9,17 +9,60 @@ interface AlertCall {
   buttons: { text: string; role?: string; handler?: (data: unknown) => boolean | void }[];
 }
 
+/** One alert as the page has it: present, then closed by a button (as Ionic does) or from outside. */
+class FakeAlert {
+  presented = false;
+  private willDismiss!: () => void;
+  private didDismiss!: () => void;
+  private readonly will = new Promise<void>((resolve) => (this.willDismiss = resolve));
+  private readonly did = new Promise<void>((resolve) => (this.didDismiss = resolve));
+
+  constructor(readonly options: AlertCall) {}
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  onWillDismiss(): Promise<void> {
+    return this.will;
+  }
+
+  onDidDismiss(): Promise<void> {
+    return this.did;
+  }
+
+  /** A tap on a button: its handler runs, and unless it answers false the alert closes. */
+  async tap(text: string, data: unknown = undefined): Promise<void> {
+    const button = this.options.buttons.find((b) => b.text === text);
+    if (button?.handler?.(data) !== false) {
+      await this.close();
+    }
+  }
+
+  /** Ionic's dismissal: will-dismiss at once, gone once its leaving animation has run. */
+  async close(): Promise<void> {
+    this.willDismiss();
+    await settle();
+    this.presented = false;
+    this.didDismiss();
+    await settle();
+  }
+}
+
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function fakeAlerts() {
-  const created: AlertCall[] = [];
-  let dismiss: () => void = () => undefined;
+  const created: FakeAlert[] = [];
   const controller = {
     create: async (options: AlertCall) => {
-      created.push(options);
-      const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
-      return { present: async () => undefined, onDidDismiss: () => dismissed };
+      const alert = new FakeAlert(options);
+      created.push(alert);
+      return alert;
     },
   };
-  return { created, controller, dismiss: () => dismiss() };
+  return { created, controller };
 }
 
 describe('PromptService', () => {
@@ -32,32 +75,116 @@ describe('PromptService', () => {
     prompts = TestBed.inject(PromptService);
   });
 
-  const received: Readonly<Record<string, string>>[] = [];
-  const options = {
-    title: 'Cambiar contraseña',
-    inputs: [{ name: 'password', placeholder: 'Nueva contraseña', type: 'password' as const }],
-    buttons: [
-      { text: 'Enviar', handler: (values: Readonly<Record<string, string>>) => (received.push(values), false) },
-    ],
-  };
+  function prompt(title: string, handler?: (values: PromptValues) => boolean | void): PromptOptions {
+    return { title, buttons: [{ text: 'Ok', handler }] };
+  }
+
+  function titles(): string[] {
+    return alerts.created.map((alert) => alert.options.header);
+  }
 
   it('hands the handler the typed values by input name, answers its false, and names each input', async () => {
-    await prompts.open(options);
+    const received: PromptValues[] = [];
+    await prompts.open({
+      title: 'Cambiar contraseña',
+      inputs: [{ name: 'password', placeholder: 'Nueva contraseña', type: 'password' }],
+      buttons: [{ text: 'Enviar', handler: (values) => (received.push(values), false) }],
+    });
     const [alert] = alerts.created;
     assert(alert);
-    expect(alert.inputs[0]?.attributes['aria-label']).toBe('Nueva contraseña');
-    expect(alert.buttons[0]?.handler?.({ password: 'x', other: 3 })).toBe(false);
-    alert.buttons[0]?.handler?.(undefined);
-    expect(received.slice(-2)).toEqual([{ password: 'x', other: '' }, {}]);
+    expect(alert.options.inputs[0]?.attributes).toEqual({ 'aria-label': 'Nueva contraseña' });
+    expect(alert.options.buttons[0]?.handler?.({ password: 'x', other: 3 })).toBe(false);
+    alert.options.buttons[0]?.handler?.(undefined);
+    expect(received).toEqual([{ password: 'x', other: '' }, {}]);
   });
 
-  it('opens one prompt at a time: a second open while one is up is ignored', async () => {
-    await Promise.all([prompts.open(options), prompts.open(options)]);
-    expect(alerts.created).toHaveLength(1);
+  it('gives an input its keyboard and what a password manager may fill in, keeping its type', async () => {
+    await prompts.open({
+      title: 'Login',
+      inputs: [
+        { name: 'usuario', placeholder: 'Email', type: 'text', inputmode: 'email', autocomplete: 'username' },
+        { name: 'pass', placeholder: 'Contraseña', type: 'password', autocomplete: 'current-password' },
+      ],
+      buttons: [{ text: 'Reservar' }],
+    });
+    expect(alerts.created[0]?.options.inputs).toEqual([
+      {
+        name: 'usuario',
+        placeholder: 'Email',
+        type: 'text',
+        attributes: { 'aria-label': 'Email', inputmode: 'email', autocomplete: 'username' },
+      },
+      {
+        name: 'pass',
+        placeholder: 'Contraseña',
+        type: 'password',
+        attributes: { 'aria-label': 'Contraseña', autocomplete: 'current-password' },
+      },
+    ]);
+  });
 
-    alerts.dismiss();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await prompts.open(options);
-    expect(alerts.created).toHaveLength(2);
+  it('ignores a second prompt asked for while one is opening or open: a double tap opens one', async () => {
+    await Promise.all([prompts.open(prompt('Iniciar sesión')), prompts.open(prompt('Iniciar sesión'))]);
+    await prompts.open(prompt('Iniciar sesión'));
+    expect(titles()).toEqual(['Iniciar sesión']);
+
+    await alerts.created[0]?.close();
+    await prompts.open(prompt('Iniciar sesión'));
+    expect(titles()).toEqual(['Iniciar sesión', 'Iniciar sesión']);
+  });
+
+  it('opens a prompt asked for from a button of the one showing once that one has closed', async () => {
+    let second: Promise<void> | undefined;
+    await prompts.open(prompt('Iniciar sesión', () => void (second = prompts.open(prompt('Login')))));
+    const [chooser] = alerts.created;
+    assert(chooser);
+
+    const tap = chooser.tap('Ok');
+    // Asked for, but not created while the chooser is still on the page.
+    expect(titles()).toEqual(['Iniciar sesión']);
+    await tap;
+    await second;
+    expect(titles()).toEqual(['Iniciar sesión', 'Login']);
+    expect(chooser.presented).toBe(false);
+    expect(alerts.created[1]?.presented).toBe(true);
+
+    // The second one now counts as the one showing: a double tap beside it changes nothing.
+    await prompts.open(prompt('Iniciar sesión'));
+    expect(titles()).toEqual(['Iniciar sesión', 'Login']);
+  });
+
+  it('keeps a prompt asked for while the one showing is leaving (a quick failure after its button)', async () => {
+    await prompts.open(prompt('Login'));
+    const [login] = alerts.created;
+    assert(login);
+    const closing = login.close();
+    await Promise.resolve();
+    const again = prompts.open(prompt('Iniciar sesión'));
+    await closing;
+    await again;
+    expect(titles()).toEqual(['Login', 'Iniciar sesión']);
+  });
+
+  it('keeps the prompt open when the handler answers false, and opens what it asked for after it closes', async () => {
+    await prompts.open(prompt('Cambiar contraseña', () => (void prompts.open(prompt('Aviso')), false)));
+    const [first] = alerts.created;
+    assert(first);
+    await first.tap('Ok');
+    expect(first.presented).toBe(true);
+    expect(titles()).toEqual(['Cambiar contraseña']);
+
+    await first.close();
+    expect(titles()).toEqual(['Cambiar contraseña', 'Aviso']);
+  });
+
+  it('opens nothing more after a prompt that failed to open, and lets the next one open', async () => {
+    const create = alerts.controller.create;
+    alerts.controller.create = async () => {
+      throw new Error('no alert');
+    };
+    await expect(prompts.open(prompt('Login'))).rejects.toThrow('no alert');
+    alerts.controller.create = create;
+    await prompts.open(prompt('Login'));
+    expect(titles()).toEqual(['Login']);
   });
 });

@@ -5,6 +5,10 @@ export interface PromptInput {
   readonly name: string;
   readonly placeholder: string;
   readonly type: 'text' | 'password' | 'email';
+  /** The keyboard a phone shows ("email"), kept apart from the type so that what was typed stays as typed. */
+  readonly inputmode?: 'email' | 'tel' | 'text';
+  /** What a password manager may fill in ("username", "current-password"). */
+  readonly autocomplete?: string;
 }
 
 export type PromptValues = Readonly<Record<string, string>>;
@@ -33,38 +37,92 @@ function valuesOf(data: unknown): PromptValues {
   return values;
 }
 
-/** Modal dialogs with named inputs; Ionic's alert traps focus while it is open. */
+function inputAttributes(input: PromptInput): Record<string, string> {
+  const attributes: Record<string, string> = { 'aria-label': input.placeholder };
+  if (input.inputmode) {
+    attributes['inputmode'] = input.inputmode;
+  }
+  if (input.autocomplete) {
+    attributes['autocomplete'] = input.autocomplete;
+  }
+  return attributes;
+}
+
+/**
+ * Modal dialogs with named inputs, one at a time; Ionic's alert traps focus while it is open.
+ * A prompt asked for while another is opening or open is ignored (a quick second tap), unless the one
+ * showing is already closing: a prompt opened from a button of another (the sign-in chooser's "Login") or
+ * after a tap beside it then waits for it to close and opens next, so it is never lost.
+ */
 @Injectable({ providedIn: 'root' })
 export class PromptService {
   private readonly alerts = inject(AlertController);
   private showing = false;
+  /** True from a button press (or a close from outside) of the prompt showing until it is gone. */
+  private closing = false;
+  private readonly waiting: { options: PromptOptions; shown: () => void; failed: (error: unknown) => void }[] = [];
 
-  /** Opens the prompt unless one is already opening or open (a quick second tap is ignored). */
-  async open(options: PromptOptions): Promise<void> {
-    if (this.showing) {
-      return;
+  /** Resolves once the prompt is showing, or at once when it is ignored. */
+  open(options: PromptOptions): Promise<void> {
+    if (!this.showing) {
+      this.showing = true;
+      return this.show(options);
     }
-    this.showing = true;
+    if (!this.closing) {
+      return Promise.resolve();
+    }
+    return new Promise<void>((shown, failed) => this.waiting.push({ options, shown, failed }));
+  }
+
+  private async show(options: PromptOptions): Promise<void> {
+    this.closing = false;
     try {
       const alert = await this.create(options);
-      void alert.onDidDismiss().then(() => (this.showing = false));
+      void alert.onWillDismiss().then(() => (this.closing = true));
+      void alert.onDidDismiss().then(() => this.closed());
       await alert.present();
     } catch (error: unknown) {
-      this.showing = false;
+      this.closed();
       throw error;
     }
+  }
+
+  /** The prompt showing has gone: the next one waiting opens, else none is showing. */
+  private closed(): void {
+    const next = this.waiting.shift();
+    if (!next) {
+      this.showing = false;
+      this.closing = false;
+      return;
+    }
+    this.show(next.options).then(next.shown, next.failed);
   }
 
   private create(options: PromptOptions): Promise<HTMLIonAlertElement> {
     return this.alerts.create({
       header: options.title,
       message: options.message,
-      inputs: (options.inputs ?? []).map((input) => ({ ...input, attributes: { 'aria-label': input.placeholder } })),
+      inputs: (options.inputs ?? []).map((input) => ({
+        name: input.name,
+        placeholder: input.placeholder,
+        type: input.type,
+        attributes: inputAttributes(input),
+      })),
       buttons: options.buttons.map((button) => ({
         text: button.text,
         role: button.role,
-        handler: button.handler ? (data: unknown) => button.handler?.(valuesOf(data)) : undefined,
+        handler: button.handler ? (data: unknown) => this.press(button, data) : undefined,
       })),
     });
+  }
+
+  private press(button: PromptButton, data: unknown): boolean | void {
+    // A prompt the handler opens waits for this one to close.
+    this.closing = true;
+    const answer = button.handler?.(valuesOf(data));
+    if (answer === false) {
+      this.closing = false;
+    }
+    return answer;
   }
 }
