@@ -1,39 +1,454 @@
-import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  input,
+  OnDestroy,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Observable, Subscription } from 'rxjs';
 
-import { NavBar } from '../../app/frame/nav-bar';
 import { AppLanguage } from '../../app/i18n/app-language';
+import { appText } from '../../app/i18n/app-texts';
+import { NavBar } from '../../app/frame/nav-bar';
+import { LanguageCode } from '../../app/i18n/language-code';
+import { NavigationService } from '../../app/navigation/navigation.service';
+import { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
+import { NoticeService } from '../../app/overlays/notice.service';
+import { PromptService, PromptValues } from '../../app/overlays/prompt.service';
+import { formatearFecha } from '../../models/formatting/fecha';
+import { Horario } from '../../models/horario';
+import { Reserva, reservaConfirmada } from '../../models/reserva';
 import { Servicio } from '../../models/servicio';
+import { Trabajador } from '../../models/trabajador';
+import { DiaDosDigitosPipe } from '../../pipes/fecha-dia/dia-dos-digitos.pipe';
+import { FechaDiaPipeE } from '../../pipes/fecha-dia/fecha-dia-e.pipe';
+import { FechaDiaPipe } from '../../pipes/fecha-dia/fecha-dia.pipe';
+import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
+import {
+  AppointmentBody,
+  DayMessageReply,
+  IdValue,
+  LoginReply,
+  SlotsReply,
+  StatusReply,
+  WorkersReply,
+} from '../../providers/http-service/api-types';
+import { HttpServiceProvider } from '../../providers/http-service/http-service';
+import { bookingBody, loginFailureNotice, signInFields, startsWithNextBlank, workerPhotoAddress } from './booking-road';
+import { Carousel, SwiperCarousel } from './carousel';
 
-/** Placeholder until the slot screen is built: shows the picked day and service, so a pick can be seen. */
+/** Fixed in both languages. */
+export const REMINDER_TITLE = 'Recordar contraseña';
+const LOGIN = 'Login';
+const EMAIL = 'Email';
+
+/**
+ * The workers who perform the chosen service, one per carousel page, and the free slots of the one on show
+ * for the chosen day. A tap on a slot books it, or asks a guest to sign in first.
+ */
 @Component({
   selector: 'page-horario',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NavBar, IonContent],
-  template: `
-    <app-nav-bar />
-    <ion-content class="ion-padding">
-      <h1 data-testid="horario-dia">{{ dayText() }}</h1>
-      <p data-testid="horario-servicio">{{ serviceName() }}</p>
-    </ion-content>
-  `,
+  imports: [NavBar, IonContent, TranslatePipe, FechaDiaPipe, FechaDiaPipeE, DiaDosDigitosPipe, SwiperCarousel],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './horario.page.html',
+  styleUrl: './horario.page.scss',
 })
-export class HorarioPage implements OnInit {
+export class HorarioPage implements OnDestroy {
+  private readonly session = inject(CurrentUserGlobalProvider);
+  private readonly http = inject(HttpServiceProvider);
   private readonly language = inject(AppLanguage);
+  private readonly navigation = inject(NavigationService);
+  private readonly notices = inject(NoticeService);
+  private readonly prompts = inject(PromptService);
+  private readonly busy = inject(BusyIndicatorService);
 
-  readonly dia = input<Date>();
+  /** Parameters from the day picker, kept for the screen's whole life. */
   readonly servicio = input<Servicio>();
+  readonly dia = input<Date>();
+  readonly idioma = signal<LanguageCode>('es');
+  readonly trabajadores = signal<readonly Trabajador[]>([]);
+  readonly trabajador = signal<Trabajador | undefined>(undefined);
+  readonly horario = signal<readonly Horario[]>([]);
+  readonly mensaje = signal(this.language.instant('HORARIO.nohay'));
+  readonly inicio = signal(true);
+  readonly fin = signal(true);
+  readonly horaSeleccionada = signal<IdValue | undefined>(undefined);
+  readonly nueva_reserva = signal<AppointmentBody | undefined>(undefined);
+  load?: BusyIndicator;
 
-  protected readonly dayText = signal('');
-  protected readonly serviceName = signal('');
+  readonly slides = viewChild(Carousel);
 
-  ngOnInit(): void {
-    const english = this.language.code() === 'en';
-    const dia = this.dia();
-    if (dia instanceof Date) {
-      this.dayText.set(new Intl.DateTimeFormat(english ? 'en-GB' : 'es-ES', { dateStyle: 'full' }).format(dia));
-    }
+  /** True while the slots of the worker on show are on their way: neither another's list nor "none" shows. */
+  protected readonly slotsPending = signal(false);
+  /** Pages whose photo the picture server did not give. */
+  protected readonly missingPhotos = signal<ReadonlySet<number>>(new Set());
+  protected readonly nombreServicio = computed(() => {
     const servicio = this.servicio();
-    this.serviceName.set((english ? servicio?.nombre_e : servicio?.nombre) ?? '');
+    return (this.idioma() === 'en' ? servicio?.nombre_e : servicio?.nombre) ?? '';
+  });
+  protected readonly duracion = computed(() => this.servicio()?.obtenerHora() ?? '');
+  protected readonly slotLine = computed(() => this.language.instant('HORARIO.alas'));
+  protected readonly attendsAlt = computed(() => appText('attendsTitle', this.idioma()));
+  protected readonly pickTimeAlt = computed(() => appText('pickTimeTitle', this.idioma()));
+  protected readonly previousName = computed(() => appText('previous', this.idioma()));
+  protected readonly nextName = computed(() => appText('next', this.idioma()));
+  /** The page on show: the others are out of reach of keyboard and screen reader. */
+  protected readonly pagina = signal(0);
+
+  /** The confirmation of the booking sent last. */
+  private sent?: Reserva;
+  private shown = false;
+  /** Each load counts up; a reply of an older load is dropped. */
+  private generation = 0;
+  private chain?: Subscription;
+
+  ionViewWillEnter(): void {
+    if (this.shown) {
+      return;
+    }
+    this.shown = true;
+    this.firstShown();
+  }
+
+  ngOnDestroy(): void {
+    this.chain?.unsubscribe();
+    this.dismissBusy();
+  }
+
+  // Loading the workers and their slots
+
+  getWorkersSuccess(reply: WorkersReply): void {
+    this.trabajadores.set(reply.mensaje.map((w) => new Trabajador(w.id, w.nombre)));
+    const [first] = this.trabajadores();
+    if (!first) {
+      this.endLoad();
+      return;
+    }
+    this.trabajador.set(first);
+    this.loadHours(first);
+  }
+
+  getHoursSuccess(reply: SlotsReply): void {
+    this.horario.set([]);
+    if (reply.mensaje.length > 0) {
+      this.endLoad();
+      this.horario.set(reply.mensaje.map((s) => new Horario(s.hora)));
+      return;
+    }
+    this.follow(this.http.getEmptyMessage$(this.session.requestToken(), this.fecha()), (r) =>
+      this.getEmptyMessageSuccess(r),
+    );
+  }
+
+  getEmptyMessageSuccess(reply: DayMessageReply): void {
+    this.endLoad();
+    this.mensaje.set(reply.mensaje[0]?.mensaje ?? this.language.instant('HORARIO.nohay'));
+  }
+
+  catchError(): void {
+    this.endLoad();
+    this.showNotice('ERROR.conexion');
+  }
+
+  /** A settled change of page: the arrows follow, and the new worker's slots load. */
+  slideSeMueve(): void {
+    const carousel = this.slides();
+    if (!carousel) {
+      return;
+    }
+    this.followCarousel(carousel);
+    const index = carousel.getActiveIndex();
+    const worker = this.trabajadores()[index];
+    if (!worker) {
+      return;
+    }
+    this.pagina.set(index);
+    this.startLoad();
+    this.trabajador.set(worker);
+    this.horario.set([]);
+    this.loadHours(worker);
+  }
+
+  next(): void {
+    const carousel = this.slides();
+    carousel?.slideNext();
+    if (carousel) {
+      this.followCarousel(carousel);
+    }
+  }
+
+  prev(): void {
+    const carousel = this.slides();
+    carousel?.slidePrev();
+    if (carousel) {
+      this.followCarousel(carousel);
+    }
+  }
+
+  formatearFecha(): string {
+    const dia = this.dia();
+    return dia ? formatearFecha(dia) : '';
+  }
+
+  // Booking and sign-in
+
+  /** A tap on a slot row (its place in the list plays no part, so it is not passed). */
+  itemSelected(hora: Horario): void {
+    this.horaSeleccionada.set(hora.hora);
+    if (this.session.getUserType() === 'user') {
+      this.realizarReserva();
+    } else {
+      this.showLoginAlert();
+    }
+  }
+
+  showLoginAlert(): void {
+    void this.prompts.open({
+      title: this.text('HORARIO.iniciar'),
+      message: this.text('HORARIO.para'),
+      buttons: [
+        { text: LOGIN, handler: () => void this.login() },
+        { text: this.text('HORARIO.recordar'), handler: () => void this.recordar() },
+        { text: this.text('HORARIO.registrar'), handler: () => void this.registrar() },
+      ],
+    });
+  }
+
+  login(): void {
+    void this.prompts.open({
+      title: LOGIN,
+      inputs: [
+        // Plain text, not "email": an e-mail input trims what was typed, and blanks must count as typed.
+        { name: 'usuario', placeholder: EMAIL, type: 'text', inputmode: 'email', autocomplete: 'username' },
+        { name: 'pass', placeholder: this.text('HORARIO.pass'), type: 'password', autocomplete: 'current-password' },
+      ],
+      buttons: [
+        { text: this.text('HOME.cancelar'), role: 'cancel' },
+        { text: this.text('HORARIO.reservar'), handler: (values) => void this.iniciarSesion(values) },
+      ],
+    });
+  }
+
+  recordar(): void {
+    void this.prompts.open({
+      title: REMINDER_TITLE,
+      message: this.text('HORARIO.email'),
+      inputs: [{ name: 'usuario', placeholder: EMAIL, type: 'text', inputmode: 'email', autocomplete: 'username' }],
+      buttons: [
+        { text: this.text('HOME.cancelar'), role: 'cancel' },
+        { text: this.text('HORARIO.enviar'), handler: (values) => void this.sendReminder(values['usuario'] ?? '') },
+      ],
+    });
+  }
+
+  iniciarSesion(data: PromptValues): void {
+    this.load = this.busy.show();
+    const fields = signInFields(data);
+    if (!fields) {
+      this.dismissBusy();
+      this.showNotice('HORARIO.rellenar');
+      this.showLoginAlert();
+      return;
+    }
+    this.http.doLogin$({ email: fields.usuario, password: fields.pass }).subscribe({
+      next: (reply) => this.doLoginSuccess(reply),
+      error: (failure: unknown) => this.catchLoginError(failure),
+    });
+  }
+
+  doLoginSuccess(reply: LoginReply): void {
+    this.dismissBusy();
+    this.session.adoptLoginReply(reply);
+    this.realizarReserva();
+  }
+
+  catchLoginError(failure: unknown): void {
+    this.dismissBusy();
+    this.showNotice(loginFailureNotice(failure));
+    this.showLoginAlert();
+  }
+
+  rememberPasswordSuccess(): void {
+    this.showNotice('HORARIO.enviado');
+  }
+
+  realizarReserva(): void {
+    const user = this.session.getCurrentUser();
+    const booking = this.bookingFor(user?.id_usuario ?? '');
+    if (!user || !booking) {
+      this.showNotice('ERROR.inesperado');
+      return;
+    }
+    this.load = this.busy.show();
+    this.nueva_reserva.set(booking.body);
+    this.sent = booking.confirmation;
+    this.http.doAppointment$(user.token, booking.body).subscribe({
+      next: (reply) => this.doAppointmentSuccess(reply),
+      error: () => this.catchAppointmentError(),
+    });
+  }
+
+  doAppointmentSuccess(reply: StatusReply): void {
+    this.dismissBusy();
+    const user = this.session.getCurrentUser();
+    if (reply.mensaje !== 'si' || !user) {
+      this.showNotice('HORARIO.e_reserva');
+      return;
+    }
+    // Sent and forgotten: the screen is gone before it answers.
+    this.http.doFavorite$(user.token, user.id_usuario).subscribe({
+      next: () => this.doFavoriteSuccess(),
+      error: () => this.catchFavoriteError(),
+    });
+    void this.navigation.setRoot('ReservadoPage', { reserva: this.sent });
+  }
+
+  catchAppointmentError(): void {
+    this.dismissBusy();
+    this.showNotice('ERROR.conexion');
+  }
+
+  doFavoriteSuccess(): void {
+    // Its outcome changes nothing.
+  }
+
+  catchFavoriteError(): void {
+    // Its outcome changes nothing.
+  }
+
+  protected photoAddress(worker: Trabajador): string {
+    return workerPhotoAddress(worker.nombre);
+  }
+
+  protected photoFailed(index: number): void {
+    this.missingPhotos.update((missing) => new Set(missing).add(index));
+  }
+
+  /** Swiper has the pages now: below the first blank id the next arrow follows it at once. */
+  protected pagesChanged(): void {
+    const carousel = this.slides();
+    const servicio = this.servicio();
+    if (carousel && servicio && !startsWithNextBlank(servicio)) {
+      this.followCarousel(carousel);
+    }
+  }
+
+  private firstShown(): void {
+    this.idioma.set(this.language.code());
+    const servicio = this.servicio();
+    this.startLoad();
+    if (!servicio) {
+      this.catchError();
+      return;
+    }
+    this.follow(this.http.getWorkers$(this.session.requestToken(), servicio), (r) => this.getWorkersSuccess(r));
+    if (!startsWithNextBlank(servicio)) {
+      this.fin.set(this.slides()?.isEnd() ?? true);
+    }
+  }
+
+  private loadHours(worker: Trabajador): void {
+    const servicio = this.servicio();
+    if (!servicio) {
+      this.catchError();
+      return;
+    }
+    this.slotsPending.set(true);
+    this.follow(this.http.getHours$(this.session.requestToken(), worker, servicio, this.fecha()), (r) =>
+      this.getHoursSuccess(r),
+    );
+  }
+
+  /** The registration road: the body goes to the form with no client yet; nothing is sent from here. */
+  private registrar(): void {
+    const booking = this.bookingFor('');
+    if (!booking) {
+      return;
+    }
+    this.nueva_reserva.set(booking.body);
+    void this.navigation.presentModal('RegistroPage', {
+      reserva: booking.body,
+      trabajador: this.trabajador(),
+      servicio: this.servicio(),
+    });
+  }
+
+  private sendReminder(email: string): void {
+    // No busy indicator: the screen stays usable while it is awaited.
+    this.http.rememberPassword$(email).subscribe({
+      next: () => this.rememberPasswordSuccess(),
+      // Only the notice: a load running meanwhile keeps its busy indicator.
+      error: () => this.showNotice('ERROR.conexion'),
+    });
+  }
+
+  /** The booking of the slot tapped last with the worker on show, and what the confirmation will show of it. */
+  private bookingFor(idCliente: IdValue): { body: AppointmentBody; confirmation: Reserva } | undefined {
+    const [trabajador, dia, franja, servicio] = [
+      this.trabajador(),
+      this.dia(),
+      this.horaSeleccionada(),
+      this.servicio(),
+    ];
+    if (!trabajador || !dia || franja === undefined || !servicio) {
+      return undefined;
+    }
+    return {
+      body: bookingBody(idCliente, trabajador, dia, franja, servicio),
+      confirmation: reservaConfirmada(dia, franja, trabajador, servicio),
+    };
+  }
+
+  private followCarousel(carousel: Carousel): void {
+    this.inicio.set(carousel.isBeginning());
+    this.fin.set(carousel.isEnd());
+  }
+
+  /** A new load: the one before it is given up, its reply dropped and its busy indicator dismissed. */
+  private startLoad(): void {
+    this.generation++;
+    this.chain?.unsubscribe();
+    this.chain = undefined;
+    this.dismissBusy();
+    this.load = this.busy.show();
+  }
+
+  /** The next request of the load under way; a failure ends the load. */
+  private follow<T>(request: Observable<T>, success: (reply: T) => void): void {
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    this.chain = request.subscribe({
+      next: (reply) => current() && success(reply),
+      error: () => current() && this.catchError(),
+    });
+  }
+
+  private endLoad(): void {
+    this.slotsPending.set(false);
+    this.dismissBusy();
+  }
+
+  private fecha(): string {
+    return this.formatearFecha();
+  }
+
+  private text(key: string): string {
+    return this.language.instant(key);
+  }
+
+  private showNotice(key: string): void {
+    void this.notices.show(this.text(key));
+  }
+
+  private dismissBusy(): void {
+    this.load?.dismiss();
+    this.load = undefined;
   }
 }
