@@ -92,6 +92,19 @@ test('the day picker offers Monday to Saturday from today to one month on, in th
   await expect(next).toBeDisabled();
 });
 
+const WEEKDAY_NAMES = {
+  es: ['Domingo', 'Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sábado'],
+  en: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+} as const;
+
+/** The slot screen's header: the service, and the picked day with its weekday. */
+async function expectSlotScreenFor(page: Page, lang: Lang, day: Date): Promise<void> {
+  const header = page.locator('page-horario .header-box');
+  await expect(header.locator('.service-name')).toHaveText(SERVICE[lang]);
+  await expect(header.locator('.day-number')).toHaveText(String(day.getDate()).padStart(2, '0'));
+  await expect(header.locator('.weekday')).toHaveText(WEEKDAY_NAMES[lang][day.getDay()] ?? '');
+}
+
 test('picking a day opens the slot screen for it, again after coming back', async ({ page }, testInfo) => {
   const lang = langOf(testInfo);
   const fullDate = new Intl.DateTimeFormat(LOCALE[lang], { dateStyle: 'full' });
@@ -104,8 +117,7 @@ test('picking a day opens the slot screen for it, again after coming back', asyn
       .getByRole('grid')
       .getByRole('button', { name: fullDate.format(day), exact: true })
       .click();
-    await expect(page.getByRole('heading', { level: 1, name: fullDate.format(day) })).toBeVisible();
-    await expect(page.getByTestId('horario-servicio')).toHaveText(SERVICE[lang]);
+    await expectSlotScreenFor(page, lang, day);
     await goBack(page, lang);
     await expect(page.getByRole('grid')).toBeVisible();
   }
@@ -118,7 +130,7 @@ test('picking a day opens the slot screen for it, again after coming back', asyn
     .getByRole('grid')
     .getByRole('button', { name: fullDate.format(end), exact: true })
     .click();
-  await expect(page.getByRole('heading', { level: 1, name: fullDate.format(end) })).toBeVisible();
+  await expectSlotScreenFor(page, lang, end);
 });
 
 test('the calendar works from the keyboard: over a Sunday, then a week down at a time into the next month', async ({

@@ -122,8 +122,11 @@ for (const size of SIZES) {
       const firstPickable = page.getByRole('grid').getByRole('button', { disabled: false }).first();
       await firstPickable.click();
       await expect(page.getByRole('grid')).toHaveCount(0);
-      await expect(page.getByTestId('horario-dia')).not.toBeEmpty();
-      await shoot('slot-placeholder');
+      await expect(page.locator('page-horario .day-number')).not.toBeEmpty();
+      await expect(
+        page.locator('page-horario swiper-slide:not([inert])').locator('.slot-row, .mensaje').first(),
+      ).toBeVisible();
+      await shoot('slot-screen');
     });
   });
 }

@@ -88,6 +88,13 @@ export function seedBooking(dbPath: string, booking: SeedBooking): number {
   });
 }
 
+/** Closes the salon on a day ("YYYY-MM-DD"), with the day's message (null: the app shows its own text). */
+export function seedBlockedDay(dbPath: string, day: string, mensaje: string | null): void {
+  withDatabase(dbPath, (db) =>
+    db.prepare('INSERT OR REPLACE INTO blocked_days (day, mensaje) VALUES (?, ?)').run(day, mensaje),
+  );
+}
+
 /** The newest development mail for an address, to check the password reminder. */
 export function lastOutboxMessage(dbPath: string, recipient: string): { subject: string; body: string } | undefined {
   return withDatabase(

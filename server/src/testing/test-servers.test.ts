@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lastOutboxMessage, seedBooking, seedClient, startTestServers, type TestServers } from './index.js';
+import {
+  lastOutboxMessage,
+  seedBlockedDay,
+  seedBooking,
+  seedClient,
+  startTestServers,
+  type TestServers,
+} from './index.js';
 
 let servers: TestServers;
 beforeAll(async () => {
@@ -45,6 +52,21 @@ describe('end-to-end helpers', () => {
     await seedClient(servers.dbPath, { email: 'mail@example.com', password: 'clave', nombre: 'M' });
     expect((await post('/api/pkav/cliente/recordar', { email: 'mail@example.com' })).status).toBe(200);
     expect(lastOutboxMessage(servers.dbPath, 'mail@example.com')?.subject).toContain('contraseña');
+  });
+
+  it('close a seeded day with its message: no slots, and the message for that day', async () => {
+    const guest = (await (await fetch(`${servers.bookingUrl}/api/pkav/guests/session`)).json()) as {
+      mensaje: { token: string };
+    };
+    const headers = { 'x-access-token': guest.mensaje.token };
+    const data = `${servers.bookingUrl}/api/v1/app/pkav/`;
+    const slots = () => fetch(`${data}horario/1?f=2027-01-07&s=101&d=3&l=1`, { headers }).then((r) => r.json());
+    expect(((await slots()) as { mensaje: unknown[] }).mensaje.length).toBeGreaterThan(0);
+
+    seedBlockedDay(servers.dbPath, '2027-01-07', 'Cerrado por formación / Closed for training');
+    expect(await slots()).toEqual({ mensaje: [] });
+    const message = await fetch(`${data}bloqueo/mensaje?f=2027-01-07`, { headers }).then((r) => r.json());
+    expect(message).toEqual({ mensaje: [{ mensaje: 'Cerrado por formación / Closed for training' }] });
   });
 
   it('serve pictures by percent-encoded name', async () => {

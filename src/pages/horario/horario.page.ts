@@ -331,12 +331,13 @@ export class HorarioPage implements OnDestroy {
     this.missingPhotos.update((missing) => new Set(missing).add(index));
   }
 
-  /** Swiper has the pages now: below the first blank id the next arrow follows it at once. */
+  /** Swiper has the pages now: below the first blank id the arrows follow it at once. */
   protected pagesChanged(): void {
     const carousel = this.slides();
     const servicio = this.servicio();
     if (carousel && servicio && !startsWithNextBlank(servicio)) {
-      this.followCarousel(carousel);
+      // Reported in the middle of Swiper's update, before it has worked out its first and last page.
+      queueMicrotask(() => this.followCarousel(carousel));
     }
   }
 

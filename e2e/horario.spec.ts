@@ -1,0 +1,319 @@
+import { appendFileSync, mkdirSync } from 'node:fs';
+
+import AxeBuilder from '@axe-core/playwright';
+import { expect, Page, test } from '@playwright/test';
+
+import { seedBlockedDay, seedBooking } from '../server/src/testing/index.js';
+import { langOf, notice, openHome, picturesLoaded } from './support/app';
+import { translated } from './support/i18n';
+import {
+  bookableDay,
+  bookingsOf,
+  dayFromToday,
+  e2eDatabase,
+  freeSlots,
+  HAIRCUT,
+  openHomeSignedIn,
+  openSlotScreen,
+  seededClient,
+  shownPage,
+  slotRow,
+  slotTime,
+  wireDay,
+} from './support/slots';
+
+const ROW_START = { es: 'Reservar a las', en: 'Appointment at' } as const;
+
+function rowText(lang: 'es' | 'en', slot: number): string {
+  return `${ROW_START[lang]} ${slotTime(slot)} h`;
+}
+
+/** The confirmation screen is the whole stack: the slot screen has left it. */
+async function expectConfirmation(page: Page): Promise<void> {
+  await expect(page.locator('page-reservado')).toBeVisible();
+  await expect(page.locator('page-horario')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+function chooser(page: Page, lang: 'es' | 'en') {
+  return page.getByRole('alertdialog', { name: translated(lang, 'HORARIO.iniciar') });
+}
+
+function signInPrompt(page: Page) {
+  return page.getByRole('alertdialog', { name: 'Login', exact: true });
+}
+
+async function signIn(page: Page, email: string, password: string, lang: 'es' | 'en'): Promise<void> {
+  await chooser(page, lang).getByRole('button', { name: 'Login', exact: true }).click();
+  const prompt = signInPrompt(page);
+  await expect(prompt).toBeVisible();
+  await prompt.getByRole('textbox', { name: 'Email' }).fill(email);
+  await prompt.getByLabel(translated(lang, 'HORARIO.pass')).fill(password);
+  await prompt.getByRole('button', { name: translated(lang, 'HORARIO.reservar'), exact: true }).click();
+}
+
+/** Milliseconds from the tap on a slot to the confirmation screen, kept beside the test results. */
+function recordBookingTime(project: string, road: string, ms: number): void {
+  mkdirSync('e2e/artifacts', { recursive: true });
+  appendFileSync('e2e/artifacts/slot-to-confirmation.txt', `${project}\t${road}\t${ms}\n`);
+}
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+async function blockingFindings(page: Page): Promise<string[]> {
+  await picturesLoaded(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')} - ${violation.help}`,
+      ),
+    );
+}
+
+test('a signed-in client books a slot at once and reaches the confirmation, with no way back', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const { day, slot } = await bookableDay(request);
+  const client = await openHomeSignedIn(page, request);
+  await openSlotScreen(page, lang, day);
+  await picturesLoaded(page);
+  await page.screenshot({ path: testInfo.outputPath(`slot-screen-${lang}.png`) });
+
+  const row = slotRow(page, rowText(lang, slot));
+  await row.scrollIntoViewIfNeeded();
+  const tapped = Date.now();
+  await row.click();
+  await expectConfirmation(page);
+  recordBookingTime(testInfo.project.name, 'signed in', Date.now() - tapped);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  expect(await bookingsOf(request, client)).toContainEqual(
+    expect.objectContaining({
+      dia: expect.stringMatching(new RegExp(`^${wireDay(day)}`)),
+      franja: slot,
+      nombre: 'Lucía',
+    }),
+  );
+  // A new root: Back leaves the app rather than going into the booking road again.
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('a guest signs in from the chooser, first with a wrong password, and is booked', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const { day, slot } = await bookableDay(request);
+  const client = await seededClient('Pilar Gil');
+  await openHome(page);
+  await openSlotScreen(page, lang, day);
+
+  await slotRow(page, rowText(lang, slot)).click();
+  await expect(chooser(page, lang)).toBeVisible();
+  await signIn(page, client.email, `${client.password}-wrong`, lang);
+  await expect(notice(page, translated(lang, 'HORARIO.erroneos'))).toBeVisible();
+  await expect(chooser(page, lang)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  const tapped = Date.now();
+  await signIn(page, client.email, client.password, lang);
+  await expectConfirmation(page);
+  recordBookingTime(testInfo.project.name, 'sign-in (from its button)', Date.now() - tapped);
+  expect(await bookingsOf(request, client)).toContainEqual(expect.objectContaining({ franja: slot }));
+});
+
+test('a slot taken by someone else meanwhile: the booking error, and the client stays', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const { day, slot } = await bookableDay(request);
+  await openHomeSignedIn(page, request);
+  await openSlotScreen(page, lang, day);
+  const row = slotRow(page, rowText(lang, slot));
+  await expect(row).toBeVisible();
+
+  const other = await seededClient('Otra Clienta');
+  seedBooking(e2eDatabase(), {
+    clientId: other.id,
+    workerId: HAIRCUT.workers[0].id,
+    serviceId: HAIRCUT.id,
+    day: wireDay(day),
+    franja: slot,
+  });
+  await row.click();
+  await expect(notice(page, translated(lang, 'HORARIO.e_reserva'))).toBeVisible();
+  await expect(page.locator('page-horario')).toBeVisible();
+  await expect(row).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('swiping through the workers loads each one\u2019s slots, under that worker\u2019s photo and arrows', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const { day } = await bookableDay(request);
+  await openHome(page);
+  await openSlotScreen(page, lang, day);
+
+  for (const [index, worker] of HAIRCUT.workers.entries()) {
+    const expected = (await freeSlots(request, worker.id, day)).map((slot) => rowText(lang, slot));
+    const shown = shownPage(page);
+    await expect(shown).toHaveAttribute('data-worker', worker.nombre);
+    const photo = shown.getByRole('img', { name: worker.nombre, exact: true });
+    await expect(photo).toBeVisible();
+    await expect.poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    if (expected.length > 0) {
+      await expect(shown.locator('.slot-row')).toHaveText(expected);
+    } else {
+      await expect(shown.locator('.mensaje')).toBeVisible();
+    }
+    const last = HAIRCUT.workers.length - 1;
+    const arrows = shown.locator('.arrow img');
+    await expect(arrows.nth(0)).toHaveAttribute('src', `assets/imgs/${index === 0 ? 'blanco' : 'before'}.png`);
+    await expect(arrows.nth(1)).toHaveAttribute('src', `assets/imgs/${index === last ? 'blanco' : 'next'}.png`);
+    if (index === last) {
+      break;
+    }
+    if (index === last - 1) {
+      // The last move by the next arrow, which ends in the same settled change as a swipe.
+      await shown.getByRole('button', { name: { es: 'Siguiente', en: 'Next' }[lang], exact: true }).click();
+      await expect(shownPage(page)).toHaveAttribute('data-worker', HAIRCUT.workers[last]?.nombre ?? '');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      continue;
+    }
+    // A swipe to the left, as a finger would: the next worker settles in and loads.
+    const box = await page.locator('page-horario swiper-container').boundingBox();
+    if (!box) {
+      throw new Error('the carousel is not laid out');
+    }
+    const y = box.y + 120;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(shownPage(page)).toHaveAttribute('data-worker', HAIRCUT.workers[index + 1]?.nombre ?? '');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  }
+});
+
+test('a closed day shows the server\u2019s message and its picture', async ({ page }, testInfo) => {
+  const lang = langOf(testInfo);
+  // Late in the day picker's range (always within it), where the booking tests never reach; never a Sunday.
+  let day = dayFromToday(lang === 'es' ? 25 : 26);
+  if (day.getDay() === 0) {
+    day = dayFromToday(24);
+  }
+  const message = `Cerrado por formación ${testInfo.project.name} / Closed for training`;
+  seedBlockedDay(e2eDatabase(), wireDay(day), message);
+  await openHome(page);
+  await openSlotScreen(page, lang, day);
+  await expect(shownPage(page).locator('.mensaje')).toHaveText(message);
+  await expect(shownPage(page).locator('img[src="assets/imgs/no.png"]')).toBeVisible();
+  await expect(shownPage(page).locator('.slot-row')).toHaveCount(0);
+});
+
+test('the slot screen, the chooser and both prompts have no serious accessibility faults', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const { day, slot } = await bookableDay(request);
+  await openHome(page);
+  await openSlotScreen(page, lang, day);
+  expect(await blockingFindings(page)).toEqual([]);
+
+  await slotRow(page, rowText(lang, slot)).click();
+  await expect(chooser(page, lang)).toBeVisible();
+  expect(await blockingFindings(page), 'chooser').toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath(`chooser-${lang}.png`) });
+
+  await chooser(page, lang).getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(signInPrompt(page)).toBeVisible();
+  expect(await blockingFindings(page), 'sign-in prompt').toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath(`sign-in-${lang}.png`) });
+  await signInPrompt(page)
+    .getByRole('button', { name: translated(lang, 'HOME.cancelar') })
+    .click();
+  await expect(signInPrompt(page)).toHaveCount(0);
+
+  await slotRow(page, rowText(lang, slot)).click();
+  await chooser(page, lang)
+    .getByRole('button', { name: translated(lang, 'HORARIO.recordar'), exact: true })
+    .click();
+  const reminder = page.getByRole('alertdialog', { name: 'Recordar contraseña' });
+  await expect(reminder).toBeVisible();
+  expect(await blockingFindings(page), 'reminder prompt').toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath(`reminder-${lang}.png`) });
+});
+
+/** Each request of the road dropped on the way: its notice, and no busy overlay left behind. */
+const DROPS = [
+  { request: 'workers', route: '**/pkav/servicios/trabajadores/**', signedIn: false, notice: 'ERROR.conexion' },
+  { request: 'slots', route: '**/pkav/horario/**', signedIn: false, notice: 'ERROR.conexion' },
+  { request: 'day message', route: '**/pkav/bloqueo/mensaje**', signedIn: false, notice: 'ERROR.conexion' },
+  { request: 'sign-in', route: '**/api/pkav/cliente/login', signedIn: false, notice: 'ERROR.inesperado' },
+  { request: 'reminder', route: '**/api/pkav/cliente/recordar', signedIn: false, notice: 'ERROR.conexion' },
+  { request: 'booking', route: '**/rkav/reservas', signedIn: true, notice: 'ERROR.conexion' },
+  { request: 'favourite', route: '**/rkav/cliente/favorito', signedIn: true, notice: null },
+] as const;
+
+for (const drop of DROPS) {
+  test(`the server dropped at the ${drop.request} request`, async ({ page, request }, testInfo) => {
+    const lang = langOf(testInfo);
+    const { day, slot } = await bookableDay(request);
+    let closedDay = day;
+    if (drop.request === 'day message') {
+      closedDay = dayFromToday(23);
+      if (closedDay.getDay() === 0) {
+        closedDay = dayFromToday(22);
+      }
+      seedBlockedDay(e2eDatabase(), wireDay(closedDay), null);
+    }
+    const client = drop.signedIn ? await openHomeSignedIn(page, request) : await seededClient();
+    if (!drop.signedIn) {
+      await openHome(page);
+    }
+    const loadsScreen = ['workers', 'slots', 'day message'].includes(drop.request);
+    if (loadsScreen) {
+      await page.route(drop.route, (route) => route.abort('connectionrefused'));
+      await openSlotScreen(page, lang, closedDay, false);
+    } else {
+      await openSlotScreen(page, lang, day);
+      await page.route(drop.route, (route) => route.abort('connectionrefused'));
+      await slotRow(page, rowText(lang, slot)).click();
+      if (drop.request === 'sign-in') {
+        await signIn(page, client.email, client.password, lang);
+      }
+      if (drop.request === 'reminder') {
+        await chooser(page, lang)
+          .getByRole('button', { name: translated(lang, 'HORARIO.recordar'), exact: true })
+          .click();
+        const reminder = page.getByRole('alertdialog', { name: 'Recordar contraseña' });
+        await reminder.getByRole('textbox').fill(client.email);
+        await reminder.getByRole('button', { name: translated(lang, 'HORARIO.enviar'), exact: true }).click();
+      }
+    }
+
+    if (drop.notice) {
+      await expect(notice(page, translated(lang, drop.notice))).toBeVisible();
+    } else {
+      await expectConfirmation(page);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    }
+    if (drop.request === 'sign-in') {
+      await expect(chooser(page, lang)).toBeVisible();
+    }
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    if (drop.request === 'workers') {
+      await expect(page.locator('page-horario swiper-slide')).toHaveCount(0);
+    }
+  });
+}

@@ -1,0 +1,141 @@
+import { join } from 'node:path';
+
+import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
+
+import { seedClient } from '../../server/src/testing/index.js';
+import { BOOKING_ROOT, loginReply, SeededClient } from './api';
+import { escapeRegExp, Lang, openCatalogue, openHome, openHomeAs, visibleBusyOverlay } from './app';
+import { CONTROL_NAMES } from './i18n';
+
+/** The stand-in's database of this run, for the server's own seeding helpers. */
+export function e2eDatabase(): string {
+  const dir = process.env['VELMORA_E2E_DATA'];
+  if (!dir) {
+    throw new Error('VELMORA_E2E_DATA is set by the Playwright configuration');
+  }
+  return join(dir, 'velmora.sqlite');
+}
+
+/** "Corte señora": every hairdresser does it, in the stand-in's worker order. */
+export const HAIRCUT = {
+  id: 101,
+  duracion: 3,
+  name: { es: 'Corte señora', en: "Women's haircut" },
+  workers: [
+    { id: 1, nombre: 'Lucía' },
+    { id: 2, nombre: 'María José' },
+    { id: 3, nombre: 'Carmen' },
+    { id: 4, nombre: 'Daniel' },
+  ],
+} as const;
+
+let sequence = 0;
+
+/** A client written straight into the stand-in's database, with a password of its own. */
+export async function seededClient(nombre = 'Rosa Prieto'): Promise<SeededClient & { id: number }> {
+  const email = `slot-${process.pid}-${Date.now()}-${++sequence}@e2e.velmora.test`;
+  const password = `pw-${sequence}-${Math.random().toString(36).slice(2)}`;
+  const id = await seedClient(e2eDatabase(), { email, password, nombre });
+  return { email, password, nombre, id };
+}
+
+export function wireDay(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The day `offset` days from today at local midnight. */
+export function dayFromToday(offset: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+}
+
+async function guestHeaders(request: APIRequestContext): Promise<Record<string, string>> {
+  const reply = (await (await request.get(`${BOOKING_ROOT}/api/pkav/guests/session`)).json()) as {
+    mensaje: { token: string };
+  };
+  return { 'x-access-token': reply.mensaje.token };
+}
+
+/** A worker's free slot numbers for the haircut on a day, as the stand-in gives them. */
+export async function freeSlots(request: APIRequestContext, workerId: number, day: Date): Promise<number[]> {
+  const reply = await request.get(
+    `${BOOKING_ROOT}/api/v1/app/pkav/horario/${workerId}?f=${wireDay(day)}&s=${HAIRCUT.id}&d=${HAIRCUT.duracion}&l=1`,
+    { headers: await guestHeaders(request) },
+  );
+  return ((await reply.json()) as { mensaje: { hora: number | string }[] }).mensaje.map((s) => Number(s.hora));
+}
+
+/**
+ * A day of the coming weeks on which the first hairdresser has free slots, and one of them, picked at random
+ * so that tests running side by side on one stand-in rarely reach for the same slot.
+ */
+export async function bookableDay(request: APIRequestContext): Promise<{ day: Date; slot: number }> {
+  const offsets = Array.from({ length: 19 }, (_, i) => i + 2).sort(() => Math.random() - 0.5);
+  for (const offset of offsets) {
+    const day = dayFromToday(offset);
+    const slots = await freeSlots(request, HAIRCUT.workers[0].id, day);
+    if (slots.length > 1) {
+      return { day, slot: slots[Math.floor(Math.random() * slots.length)] as number };
+    }
+  }
+  throw new Error('no free haircut slot in the coming weeks');
+}
+
+export function slotTime(slot: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(slot / 4))}:${two((slot % 4) * 15)}`;
+}
+
+/** The worker page on show (the others are inert). */
+export function shownPage(page: Page): Locator {
+  return page.locator('page-horario swiper-slide:not([inert])');
+}
+
+/** The row of a slot on the page on show: "Reservar a las 10:30 h". */
+export function slotRow(page: Page, rowText: string): Locator {
+  return shownPage(page).getByRole('button', { name: rowText, exact: true });
+}
+
+const LOCALE = { es: 'es-ES', en: 'en-GB' } as const;
+
+/**
+ * Home, the catalogue, the haircut, then the day on the day picker: the slot screen, loaded unless told
+ * that its loading is meant to fail.
+ */
+export async function openSlotScreen(page: Page, lang: Lang, day: Date, loaded = true): Promise<void> {
+  await openCatalogue(page, CONTROL_NAMES[lang].book);
+  await page.getByRole('button', { name: new RegExp(`^${escapeRegExp(HAIRCUT.name[lang])} `) }).click();
+  await expect(page.getByRole('grid')).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  const now = new Date();
+  if (day.getMonth() !== now.getMonth()) {
+    await page.getByRole('button', { name: CONTROL_NAMES[lang].nextMonth, exact: true }).click();
+  }
+  const label = new Intl.DateTimeFormat(LOCALE[lang], { dateStyle: 'full' }).format(day);
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await expect(page.locator('page-horario .service-name')).toHaveText(HAIRCUT.name[lang]);
+  if (loaded) {
+    await expect(shownPage(page).locator('.slot-row, .mensaje').first()).toBeVisible();
+    await expect(visibleBusyOverlay(page)).toHaveCount(0);
+  }
+}
+
+/** The app on home with a freshly seeded client signed in. */
+export async function openHomeSignedIn(page: Page, request: APIRequestContext) {
+  const client = await seededClient();
+  await openHomeAs(page, await loginReply(request, client), client.nombre);
+  return client;
+}
+
+export { openHome };
+
+/** The client's bookings on the stand-in, as its list request gives them. */
+export async function bookingsOf(request: APIRequestContext, client: Pick<SeededClient, 'email' | 'password'>) {
+  const reply = (await loginReply(request, client)) as { mensaje: { token: string; user: { id: number }[] } };
+  const list = await request.get(`${BOOKING_ROOT}/api/v1/app/rkav/reservas/cliente/${reply.mensaje.user[0]?.id}`, {
+    headers: { 'x-access-token': reply.mensaje.token },
+  });
+  expect(list.status()).toBe(200);
+  return ((await list.json()) as { mensaje: { dia: string; franja: number | string; nombre: string }[] }).mensaje;
+}
