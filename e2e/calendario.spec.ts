@@ -166,5 +166,5 @@ test('the calendar works from the keyboard: over a Sunday, then a week down at a
   }
   await expect(dayButton(target)).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { level: 1, name: fullDate.format(target) })).toBeVisible();
+  await expectSlotScreenFor(page, lang, target);
 });

@@ -1,14 +1,14 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 
 import AxeBuilder from '@axe-core/playwright';
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { seedBlockedDay, seedBooking } from '../server/src/testing/index.js';
+import { bookingsOf } from './support/api';
 import { langOf, notice, openHome, picturesLoaded } from './support/app';
 import { translated } from './support/i18n';
 import {
   bookableDay,
-  bookingsOf,
   dayFromToday,
   e2eDatabase,
   freeSlots,
@@ -21,6 +21,7 @@ import {
   slotTime,
   wireDay,
 } from './support/slots';
+import { expect, test } from './support/watched';
 
 const ROW_START = { es: 'Reservar a las', en: 'Appointment at' } as const;
 

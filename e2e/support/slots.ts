@@ -4,7 +4,7 @@ import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
 
 import { seedClient } from '../../server/src/testing/index.js';
 import { BOOKING_ROOT, loginReply, SeededClient } from './api';
-import { escapeRegExp, Lang, openCatalogue, openHome, openHomeAs, visibleBusyOverlay } from './app';
+import { escapeRegExp, Lang, openCatalogue, openHomeAs, visibleBusyOverlay } from './app';
 import { CONTROL_NAMES } from './i18n';
 
 /** The stand-in's database of this run, for the server's own seeding helpers. */
@@ -126,16 +126,4 @@ export async function openHomeSignedIn(page: Page, request: APIRequestContext) {
   const client = await seededClient();
   await openHomeAs(page, await loginReply(request, client), client.nombre);
   return client;
-}
-
-export { openHome };
-
-/** The client's bookings on the stand-in, as its list request gives them. */
-export async function bookingsOf(request: APIRequestContext, client: Pick<SeededClient, 'email' | 'password'>) {
-  const reply = (await loginReply(request, client)) as { mensaje: { token: string; user: { id: number }[] } };
-  const list = await request.get(`${BOOKING_ROOT}/api/v1/app/rkav/reservas/cliente/${reply.mensaje.user[0]?.id}`, {
-    headers: { 'x-access-token': reply.mensaje.token },
-  });
-  expect(list.status()).toBe(200);
-  return ((await list.json()) as { mensaje: { dia: string; franja: number | string; nombre: string }[] }).mensaje;
 }

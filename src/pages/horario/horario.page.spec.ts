@@ -173,6 +173,8 @@ async function build(idioma: LanguageCode, options: { servicio?: Servicio; signe
   };
   const step = async (action: () => void) => {
     action();
+    // What the screen defers to a microtask (after Swiper's own update) lands before the check.
+    await Promise.resolve();
     await render();
   };
   return { api, navigation, fakes, session, fixture, page, element, render, carousel, shown, arrows, open, step };
