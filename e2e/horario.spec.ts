@@ -1,10 +1,10 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { seedBlockedDay, seedBooking } from '../server/src/testing/index.js';
 import { bookingsOf } from './support/api';
+import { blockingFindings } from './support/axe';
 import { langOf, notice, openHome, picturesLoaded } from './support/app';
 import { translated } from './support/i18n';
 import {
@@ -57,20 +57,6 @@ async function signIn(page: Page, email: string, password: string, lang: 'es' | 
 function recordBookingTime(project: string, road: string, ms: number): void {
   mkdirSync('e2e/artifacts', { recursive: true });
   appendFileSync('e2e/artifacts/slot-to-confirmation.txt', `${project}\t${road}\t${ms}\n`);
-}
-
-const BLOCKING = new Set(['serious', 'critical']);
-
-async function blockingFindings(page: Page): Promise<string[]> {
-  await picturesLoaded(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
-    .flatMap((violation) =>
-      violation.nodes.map(
-        (node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')} - ${violation.help}`,
-      ),
-    );
 }
 
 test('a signed-in client books a slot at once and reaches the confirmation, with no way back', async ({
