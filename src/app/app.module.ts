@@ -1,11 +1,11 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, inject, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 
 import { providePlatformPorts } from '../platform/provide-platform';
 import { REQUEST_TIME_LIMIT_MS } from '../providers/http-service/http-service';
 import { customTranslateLoader } from './i18n/custom-translate-loader';
+import { provideIonicStartup } from './ionic-startup';
 
 /** The app-wide services, one instance each for the app's lifetime. */
 export const AppModule: ApplicationConfig = {
@@ -13,7 +13,7 @@ export const AppModule: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // Screens receive their parameters as signal inputs. Back is the app's own (NavigationService), so the
     // framework's hardware-button handling stays off and the two never both act on one press.
-    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: false }),
+    provideIonicStartup({ useSetInputAPI: true, hardwareBackButton: false }),
     provideHttpClient(),
     // The default language is set by start-up, once the platform is ready.
     provideTranslateService({

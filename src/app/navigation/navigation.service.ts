@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { inject, Injectable, Injector, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable, Injector, Type } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 import { SystemBack } from '../../platform/system-back/system-back';
 import { AppLanguage } from '../i18n/app-language';
@@ -18,7 +18,7 @@ const OVERLAY_CHANGES = ['willPresent', 'willDismiss'] as const;
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  private readonly modals = inject(ModalController);
+  private modals?: Promise<ModalController>;
   private readonly systemBack = inject(SystemBack);
   private readonly busy = inject(BusyState);
   private readonly document = inject(DOCUMENT);
@@ -70,7 +70,7 @@ export class NavigationService {
       const entry: ScreenEntry = SCREEN_REGISTRY[name];
       // Read by the modal when it is built, so it goes in with the creation.
       const htmlAttributes = entry.title ? { 'aria-label': this.injector.get(AppLanguage).instant(entry.title) } : {};
-      modal = await this.modals.create({ component, componentProps: { ...params }, htmlAttributes });
+      modal = await (await this.modalController()).create({ component, componentProps: { ...params }, htmlAttributes });
       await modal.present();
     });
     return modal;
@@ -137,6 +137,20 @@ export class NavigationService {
       this.changing = undefined;
       this.syncDepth();
     }
+  }
+
+  /** Loaded with the first modal: start-up opens none. Tests may provide their own. */
+  private modalController(): Promise<ModalController> {
+    if (!this.modals) {
+      this.modals = import('@ionic/angular/modal-controller').then(
+        ({ ModalController }) =>
+          this.injector.get(ModalController, null) ??
+          createEnvironmentInjector([ModalController], this.injector.get(EnvironmentInjector)).get(ModalController),
+      );
+      // A load that failed (no network) is tried again with the next modal.
+      this.modals.catch(() => (this.modals = undefined));
+    }
+    return this.modals;
   }
 
   private stack(): HTMLIonNavElement {

@@ -1,0 +1,26 @@
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+
+export interface IonicStartupConfig extends IonicConfig {
+  /** Screens receive their parameters through `setInput`; without it signal inputs stay unset in production. */
+  readonly useSetInputAPI: boolean;
+}
+
+/**
+ * Ionic's own set-up, as `provideIonicAngular` does it, without what start-up never uses: the router's input
+ * binding (which brings the whole Angular router into the first load) and the modal and popover controllers
+ * (the modal's is loaded with the first modal).
+ */
+export function provideIonicStartup(config: IonicStartupConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // The custom-elements build has no hydration step, so nothing may stay hidden waiting for one.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+  ]);
+}
