@@ -2,9 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/my-app';
-import { SalonProfile } from './app/salon-profile';
 import { installTestHooks } from './app/test-hooks';
-import { loadMapsScript } from './platform/maps/maps-script';
 import { currentPlatformKind } from './platform/provide-platform';
 import { openSecretDatabase } from './platform/secret-store/indexed-db-store';
 
@@ -16,6 +14,5 @@ if (currentPlatformKind() === 'web') {
 bootstrapApplication(MyApp, AppModule)
   .then((app) => {
     installTestHooks(app.injector);
-    loadMapsScript(document, SalonProfile.mapsApiKey);
   })
   .catch((err: unknown) => console.error(err));
