@@ -1,12 +1,95 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { navigateOutline } from 'ionicons/icons';
 
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../placeholder-screen';
+import { NavBar } from '../../app/frame/nav-bar';
+import { AppLanguage } from '../../app/i18n/app-language';
+import { SalonProfile } from '../../app/salon-profile';
+import { ExternalLinks } from '../../platform/external-links/external-links';
+import { MapMarker, Maps, RoadMap } from '../../platform/maps/maps';
 
-/** Placeholder until this screen is built: its title bar only. */
+/** How long the screen waits for the maps service before it offers the phone's maps app instead. */
+export const MAP_TIME_LIMIT_MS = 12_000;
+
+export const MAP_ZOOM = 15;
+
+const NAMES = {
+  es: { map: 'Mapa', openMapsApp: 'Abrir en la app de mapas' },
+  en: { map: 'Map', openMapsApp: 'Open in the maps app' },
+} as const;
+
+type MapState = 'loading' | 'map' | 'fallback';
+
+/** The salon on a road map; without the maps service, its address and the way to the phone's own maps app. */
 @Component({
   selector: 'page-mapa',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [NavBar, IonContent, IonButton, IonIcon],
+  templateUrl: './mapa.page.html',
+  styleUrl: './mapa.page.scss',
 })
-export class MapaPage extends PlaceholderScreen {}
+export class MapaPage {
+  private readonly maps = inject(Maps);
+  private readonly links = inject(ExternalLinks);
+
+  readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('mapElement');
+  map?: RoadMap;
+
+  protected readonly profile = SalonProfile;
+  protected readonly names = NAMES[inject(AppLanguage).code()];
+  protected readonly state = signal<MapState>('loading');
+
+  private shown = false;
+  private timeLimit?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    addIcons({ navigateOutline });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.timeLimit));
+  }
+
+  ionViewDidEnter(): void {
+    if (this.shown) {
+      return;
+    }
+    this.shown = true;
+    void this.loadMap();
+  }
+
+  async loadMap(): Promise<void> {
+    this.timeLimit = setTimeout(() => this.showFallback(), MAP_TIME_LIMIT_MS);
+    const centre = { lat: SalonProfile.latitude, lng: SalonProfile.longitude };
+    const map = await this.maps.roadMap(this.mapElement().nativeElement, { centre, zoom: MAP_ZOOM }, () =>
+      this.showFallback(),
+    );
+    clearTimeout(this.timeLimit);
+    if (!map || this.state() === 'fallback') {
+      this.showFallback();
+      return;
+    }
+    this.map = map;
+    const marker = map.dropMarker(centre, SalonProfile.displayName);
+    const heading = this.mapElement().nativeElement.ownerDocument.createElement('h5');
+    heading.textContent = SalonProfile.displayName;
+    this.addInfoWindow(marker, heading);
+    this.state.set('map');
+  }
+
+  addInfoWindow(marker: MapMarker, content: HTMLElement): void {
+    const map = this.map;
+    if (!map) {
+      return;
+    }
+    const infoWindow = map.infoWindow(content);
+    map.onTap(marker, () => infoWindow.openAt(marker));
+  }
+
+  protected openMapsApp(): void {
+    void this.links.open(this.links.mapsAddress(SalonProfile.latitude, SalonProfile.longitude, SalonProfile.displayName));
+  }
+
+  private showFallback(): void {
+    clearTimeout(this.timeLimit);
+    this.state.set('fallback');
+  }
+}
