@@ -36,6 +36,13 @@ export const APP_TEXTS = {
   // Booking confirmation: in a browser, which has no calendar of the phone's, the event is a file to save
   addToCalendar: { es: 'Añadir al calendario', en: 'Add to calendar' },
 
+  // Salon information and map
+  salonPhoto: { es: 'El salón por dentro', en: 'Inside the salon' },
+  showMap: { es: 'Ver mapa', en: 'Show map' },
+  callLine: { es: (line: string) => `Llamar a ${line}`, en: (line: string) => `Call ${line}` },
+  map: { es: 'Mapa', en: 'Map' },
+  openMapsApp: { es: 'Abrir en la app de mapas', en: 'Open in the maps app' },
+
   // Words drawn on the pictures, read as their names
   logo: { es: 'Velmora', en: 'Velmora' },
   welcome: { es: 'Bienvenido', en: 'Welcome' },

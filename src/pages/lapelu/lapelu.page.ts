@@ -12,11 +12,6 @@ import { SalonProfile } from '../../app/salon-profile';
 import { ExternalLinks } from '../../platform/external-links/external-links';
 import { SALON_TEXT_KEYS, salonHoursRows } from './salon-hours';
 
-const NAMES = {
-  es: { showMap: 'Ver mapa', call: (line: string) => `Llamar a ${line}`, photo: 'El salón por dentro' },
-  en: { showMap: 'Show map', call: (line: string) => `Call ${line}`, photo: 'Inside the salon' },
-} as const;
-
 /** The salon's information card: photo, address with the way to the map, the two phone lines and the hours. */
 @Component({
   selector: 'page-lapelu',
@@ -32,17 +27,18 @@ export class LapeluPage {
   private readonly texts = toSignal(inject(TranslateService).stream([...SALON_TEXT_KEYS]), {
     initialValue: {} as Record<string, unknown>,
   });
-  private readonly names = NAMES[inject(AppLanguage).code()];
+  private readonly language = inject(AppLanguage);
 
   protected readonly profile = SalonProfile;
   protected readonly timeTable = computed(() => this.text('PELU.horario'));
   protected readonly beautyLine = computed(() => `${this.text('PELU.belleza')}: ${SalonProfile.beautyPhoneShown}`);
   protected readonly hairLine = `${SalonProfile.hairBrand}: ${SalonProfile.hairPhoneShown}`;
   protected readonly hours = computed(() => salonHoursRows((key) => this.text(key), SalonProfile.hairBrand));
-  protected readonly showMapName = this.names.showMap;
-  protected readonly photoAlt = this.names.photo;
-  protected readonly callBeautyName = computed(() => this.names.call(this.text('PELU.belleza')));
-  protected readonly callHairName = this.names.call(SalonProfile.hairBrand);
+  protected readonly showMapName = this.language.text('showMap');
+  protected readonly photoAlt = this.language.text('salonPhoto');
+  private readonly callName = this.language.text('callLine');
+  protected readonly callBeautyName = computed(() => this.callName(this.text('PELU.belleza')));
+  protected readonly callHairName = this.callName(SalonProfile.hairBrand);
 
   constructor() {
     addIcons({ callOutline, locationOutline });

@@ -14,11 +14,6 @@ export const MAP_TIME_LIMIT_MS = 12_000;
 
 export const MAP_ZOOM = 15;
 
-const NAMES = {
-  es: { map: 'Mapa', openMapsApp: 'Abrir en la app de mapas' },
-  en: { map: 'Map', openMapsApp: 'Open in the maps app' },
-} as const;
-
 type MapState = 'loading' | 'map' | 'fallback';
 
 /** The salon on a road map; without the maps service, its address and the way to the phone's own maps app. */
@@ -37,7 +32,9 @@ export class MapaPage {
   map?: RoadMap;
 
   protected readonly profile = SalonProfile;
-  protected readonly names = NAMES[inject(AppLanguage).code()];
+  private readonly language = inject(AppLanguage);
+  protected readonly mapName = this.language.text('map');
+  protected readonly openMapsAppName = this.language.text('openMapsApp');
   protected readonly state = signal<MapState>('loading');
 
   private shown = false;
@@ -59,9 +56,9 @@ export class MapaPage {
   async loadMap(): Promise<void> {
     this.timeLimit = setTimeout(() => this.showFallback(), MAP_TIME_LIMIT_MS);
     const centre = { lat: SalonProfile.latitude, lng: SalonProfile.longitude };
-    const map = await this.maps.roadMap(this.mapElement().nativeElement, { centre, zoom: MAP_ZOOM }, () =>
-      this.showFallback(),
-    );
+    const map = await this.maps
+      .roadMap(this.mapElement().nativeElement, { centre, zoom: MAP_ZOOM }, () => this.showFallback())
+      .catch(() => null);
     clearTimeout(this.timeLimit);
     if (!map || this.state() === 'fallback') {
       this.showFallback();
@@ -85,7 +82,9 @@ export class MapaPage {
   }
 
   protected openMapsApp(): void {
-    void this.links.open(this.links.mapsAddress(SalonProfile.latitude, SalonProfile.longitude, SalonProfile.displayName));
+    void this.links.open(
+      this.links.mapsAddress(SalonProfile.latitude, SalonProfile.longitude, SalonProfile.displayName),
+    );
   }
 
   private showFallback(): void {

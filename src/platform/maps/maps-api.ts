@@ -21,10 +21,7 @@ export interface MapsInfoWindow {
 }
 
 export interface MapsApi {
-  Map: new (
-    element: HTMLElement,
-    options: { center: MapsLatLngLiteral; zoom: number; mapTypeId: string },
-  ) => MapsMap;
+  Map: new (element: HTMLElement, options: { center: MapsLatLngLiteral; zoom: number; mapTypeId: string }) => MapsMap;
   Marker: new (options: { position: MapsLatLngLiteral; map: MapsMap; animation: unknown; title: string }) => MapsMarker;
   InfoWindow: new (options: { content: HTMLElement }) => MapsInfoWindow;
   MapTypeId: { ROADMAP: string };

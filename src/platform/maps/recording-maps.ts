@@ -36,6 +36,8 @@ class FakeRoadMap implements RoadMap {
     button.className = 'fake-map-marker';
     button.setAttribute('aria-label', title);
     button.textContent = '📍';
+    button.style.cssText =
+      'position:absolute;left:50%;top:50%;transform:translate(-50%,-100%);min-width:44px;min-height:44px;font-size:32px;background:none;border:0';
     const marker = new FakeMarker(position, button);
     button.addEventListener('click', () => marker.listeners.forEach((listener) => listener()));
     this.area.appendChild(button);
@@ -44,13 +46,15 @@ class FakeRoadMap implements RoadMap {
 
   infoWindow(content: HTMLElement): MapInfoWindow {
     this.calls.infoWindows.push({ content: content.outerHTML });
+    const box = this.area.ownerDocument.createElement('div');
+    box.className = 'fake-map-info-window';
+    box.style.cssText =
+      'position:absolute;left:50%;top:calc(50% - 56px);transform:translate(-50%,-100%);padding:4px 12px;background:var(--velmora-text);color:var(--velmora-background)';
+    box.appendChild(content);
     return {
       openAt: (marker) => {
         if (marker instanceof FakeMarker) {
           this.calls.infoWindowOpens += 1;
-          const box = this.area.ownerDocument.createElement('div');
-          box.className = 'fake-map-info-window';
-          box.appendChild(content);
           marker.button.before(box);
         }
       },
@@ -77,6 +81,7 @@ export class RecordingMaps implements Maps {
     calls.maps.push({ centre: options.centre, zoom: options.zoom, kind: 'road' });
     const area = element.ownerDocument.createElement('div');
     area.className = 'fake-map';
+    area.style.cssText = 'position:relative;width:100%;height:100%;background:var(--velmora-surface-raised)';
     element.appendChild(area);
     return new FakeRoadMap(calls, area);
   }

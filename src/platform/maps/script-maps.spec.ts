@@ -78,7 +78,9 @@ describe('ScriptMaps', () => {
 
   it('answers null when the loader has no API, and when the API throws', async () => {
     const element = document.createElement('div');
-    expect(await new ScriptMaps(loaderAnswering(null)).roadMap(element, { centre, zoom: 15 }, () => undefined)).toBeNull();
+    expect(
+      await new ScriptMaps(loaderAnswering(null)).roadMap(element, { centre, zoom: 15 }, () => undefined),
+    ).toBeNull();
 
     const { api } = recordingApi();
     const broken = {
@@ -89,7 +91,9 @@ describe('ScriptMaps', () => {
         }
       },
     } as unknown as MapsApi;
-    expect(await new ScriptMaps(loaderAnswering(broken)).roadMap(element, { centre, zoom: 15 }, () => undefined)).toBeNull();
+    expect(
+      await new ScriptMaps(loaderAnswering(broken)).roadMap(element, { centre, zoom: 15 }, () => undefined),
+    ).toBeNull();
   });
 
   it('passes the screen its refusal listener', async () => {

@@ -50,7 +50,11 @@ export class ScriptMaps implements Maps {
     }
     this.loader.whenRefused(refused);
     try {
-      const map = new api.Map(element, { center: options.centre, zoom: options.zoom, mapTypeId: api.MapTypeId.ROADMAP });
+      const map = new api.Map(element, {
+        center: options.centre,
+        zoom: options.zoom,
+        mapTypeId: api.MapTypeId.ROADMAP,
+      });
       return new ApiRoadMap(api, map);
     } catch {
       // A script that loaded but does not work as expected leaves the screen to its fallback.
