@@ -1,5 +1,5 @@
 import { loginReply, registerClient } from './support/api';
-import { langOf, openCatalogue, openHome, openHomeAs, serviceRows } from './support/app';
+import { langOf, openCatalogue, openHome, openHomeAs, openSalonInformation, serviceRows } from './support/app';
 import { blockingFindings } from './support/axe';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
@@ -89,5 +89,30 @@ test('the confirmation screen has no serious accessibility faults', async ({ pag
     }),
   );
   await expect(page.getByTestId('reservado-booking')).toBeVisible();
+  expect(await blockingFindings(page)).toEqual([]);
+});
+
+test('the information screen and the map screen have no serious accessibility faults', async ({ page }, testInfo) => {
+  const lang = langOf(testInfo);
+  const names = CONTROL_NAMES[lang];
+  await openSalonInformation(page, names.logo, translated(lang, 'PELU.horario'));
+  expect(await blockingFindings(page)).toEqual([]);
+
+  await page.getByRole('button', { name: names.showMap, exact: true }).click();
+  const marker = page.getByRole('button', { name: 'Velmora', exact: true });
+  await marker.click();
+  await expect(page.getByRole('heading', { level: 5 })).toBeVisible();
+  expect(await blockingFindings(page)).toEqual([]);
+});
+
+test('the map screen without a map has no serious accessibility faults', async ({ page }, testInfo) => {
+  const lang = langOf(testInfo);
+  const names = CONTROL_NAMES[lang];
+  await page.addInitScript(() => {
+    window.velmoraFakeMaps = { noKey: true, maps: [], markers: [], infoWindows: [], infoWindowOpens: 0 };
+  });
+  await openSalonInformation(page, names.logo, translated(lang, 'PELU.horario'));
+  await page.getByRole('button', { name: names.showMap, exact: true }).click();
+  await expect(page.getByRole('button', { name: names.openMapsApp, exact: true })).toBeVisible();
   expect(await blockingFindings(page)).toEqual([]);
 });

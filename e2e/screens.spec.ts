@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 
+import { SalonProfile } from '../src/app/salon-profile';
 import { loginReply, registerClient } from './support/api';
 import {
   langOf,
@@ -107,6 +108,19 @@ for (const size of SIZES) {
         await page.getByRole('button', { name: names.back, exact: true }).click();
         await expect(page.getByRole('navigation')).toBeVisible();
       }
+
+      await page.getByRole('button', { name: names.logo, exact: true }).click();
+      await expect(page.getByRole('heading', { name: t('PELU.horario'), exact: true })).toBeVisible();
+      await expect(page.getByRole('navigation')).toHaveCount(0);
+      await shoot('lapelu');
+      await page.getByRole('button', { name: names.showMap, exact: true }).click();
+      await page.getByRole('button', { name: SalonProfile.displayName, exact: true }).click();
+      await expect(page.getByRole('heading', { level: 5 })).toBeVisible();
+      await shoot('mapa');
+      await page.getByRole('button', { name: names.back, exact: true }).click();
+      await expect(page.getByRole('heading', { level: 5 })).toHaveCount(0);
+      await page.getByRole('button', { name: names.back, exact: true }).click();
+      await expect(page.getByRole('navigation')).toBeVisible();
 
       await openCatalogue(page, names.book);
       await shoot('catalogue-hair');

@@ -119,3 +119,28 @@ export async function tapTab(page: Page, name: string): Promise<void> {
 export async function picturesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
 }
+
+/** Opens the salon's information screen from home's logo banner. */
+export async function openSalonInformation(page: Page, logoName: string, timeTable: string): Promise<void> {
+  await openHome(page);
+  await page.getByRole('button', { name: logoName, exact: true }).click();
+  await expect(page.getByRole('heading', { name: timeTable, exact: true })).toBeVisible();
+  // Home leaves the accessibility tree once the push has finished.
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+}
+
+/** Makes `window.open` record its addresses instead of opening anything; read them with `openedAddresses`. */
+export async function recordWindowOpen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { velmoraOpened: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export async function openedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { velmoraOpened?: string[] }).velmoraOpened ?? []);
+}

@@ -43,6 +43,11 @@ export const CONTROL_NAMES = {
     nextMonth: 'Mes siguiente',
     back: 'Volver',
     retry: 'Reintentar',
+    showMap: 'Ver mapa',
+    callBeauty: 'Llamar a Belleza',
+    callHair: 'Llamar a Lunessa',
+    map: 'Mapa',
+    openMapsApp: 'Abrir en la app de mapas',
   },
   en: {
     key: 'Change password',
@@ -56,5 +61,10 @@ export const CONTROL_NAMES = {
     back: 'Back',
     nextMonth: 'Next month',
     retry: 'Try again',
+    showMap: 'Show map',
+    callBeauty: 'Call Beauty',
+    callHair: 'Call Lunessa',
+    map: 'Map',
+    openMapsApp: 'Open in the maps app',
   },
 } as const satisfies Record<Lang, Record<string, string>>;

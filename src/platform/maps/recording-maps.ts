@@ -35,9 +35,9 @@ class FakeRoadMap implements RoadMap {
     button.type = 'button';
     button.className = 'fake-map-marker';
     button.setAttribute('aria-label', title);
-    button.textContent = '📍';
+    // A plain gold dot: the phones' emoji fonts are not on every test machine.
     button.style.cssText =
-      'position:absolute;left:50%;top:50%;transform:translate(-50%,-100%);min-width:44px;min-height:44px;font-size:32px;background:none;border:0';
+      'position:absolute;left:50%;top:50%;transform:translate(-50%,-50%);width:44px;height:44px;border-radius:50%;border:12px solid var(--velmora-surface-raised);background:var(--velmora-gold)';
     const marker = new FakeMarker(position, button);
     button.addEventListener('click', () => marker.listeners.forEach((listener) => listener()));
     this.area.appendChild(button);
@@ -49,7 +49,7 @@ class FakeRoadMap implements RoadMap {
     const box = this.area.ownerDocument.createElement('div');
     box.className = 'fake-map-info-window';
     box.style.cssText =
-      'position:absolute;left:50%;top:calc(50% - 56px);transform:translate(-50%,-100%);padding:4px 12px;background:var(--velmora-text);color:var(--velmora-background)';
+      'position:absolute;left:50%;top:calc(50% - 28px);transform:translate(-50%,-100%);padding:4px 12px;background:var(--velmora-text);color:var(--velmora-background)';
     box.appendChild(content);
     return {
       openAt: (marker) => {
