@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test';
-
 import { langOf, openedAddresses, openSalonInformation, recordWindowOpen } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
+import { expect, test } from './support/watched';
 
 test('the information screen shows the address, both phone lines and the opening hours', async ({ page }, testInfo) => {
   const lang = langOf(testInfo);

@@ -1,9 +1,10 @@
-import { expect, Page, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import { SalonProfile } from '../src/app/salon-profile';
 import { langOf, openedAddresses, openSalonInformation, recordWindowOpen } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
+import { expect, test } from './support/watched';
 
 async function openMap(page: Page, lang: 'es' | 'en'): Promise<void> {
   const names = CONTROL_NAMES[lang];
