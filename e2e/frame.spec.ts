@@ -75,7 +75,8 @@ test('every screen has its title centred; pushed screens carry a named back cont
       // Shown at its intrinsic size in device-independent pixels.
       await expect(title.getByRole('img')).toHaveJSProperty('width', 215);
     } else {
-      await expect(screen.getByRole('heading')).toHaveCount(0);
+      // No title picture: the information screen's only heading is its hours box.
+      await expect(screen.getByRole('heading', { level: 1 })).toHaveCount(0);
     }
     // Never a class name in place of the screen's content.
     await expect(screen.getByText(/Page\b/)).toHaveCount(0);

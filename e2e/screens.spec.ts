@@ -100,15 +100,6 @@ for (const size of SIZES) {
       await shoot('notificaciones');
       await goBack();
 
-      // Screens not built yet: their frame and title picture.
-      for (const [opener, name] of [[names.logo, 'lapelu']] as const) {
-        await page.getByRole('button', { name: opener, exact: true }).click();
-        await expect(page.getByRole('navigation')).toHaveCount(0);
-        await shoot(`placeholder-${name}`);
-        await page.getByRole('button', { name: names.back, exact: true }).click();
-        await expect(page.getByRole('navigation')).toBeVisible();
-      }
-
       await page.getByRole('button', { name: names.logo, exact: true }).click();
       await expect(page.getByRole('heading', { name: t('PELU.horario'), exact: true })).toBeVisible();
       await expect(page.getByRole('navigation')).toHaveCount(0);
@@ -119,8 +110,7 @@ for (const size of SIZES) {
       await shoot('mapa');
       await page.getByRole('button', { name: names.back, exact: true }).click();
       await expect(page.getByRole('heading', { level: 5 })).toHaveCount(0);
-      await page.getByRole('button', { name: names.back, exact: true }).click();
-      await expect(page.getByRole('navigation')).toBeVisible();
+      await goBack();
 
       await openCatalogue(page, names.book);
       await shoot('catalogue-hair');
