@@ -3,6 +3,7 @@ import { Page } from '@playwright/test';
 import { bookingsOf, findFreeSlot, FreeSlot, registerClient, SeededClient } from './support/api';
 import { Lang, langOf, notice, openHome, visibleBusyOverlay } from './support/app';
 import { translated } from './support/i18n';
+import { bookableDay, HAIRCUT, openSlotScreen, slotRow, slotTime, wireDay } from './support/slots';
 import { expect, test } from './support/watched';
 
 const REGISTRO = '/api/pkav/cliente/registro';
@@ -231,4 +232,50 @@ test('Back closes the form and nothing else', async ({ page, request }, testInfo
   await page.goBack();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page.getByTestId('home-nombre')).toHaveText(translated(lang, 'HOME.invitado'));
+});
+
+test('from the slot screen: a guest taps a slot, registers in the form and is booked; the client is stored', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const { day, slot } = await bookableDay(request);
+  const client = { email: newEmail(), password: `clave-${Date.now()}`, nombre: 'Inés Robles' };
+  await openHome(page);
+  await openSlotScreen(page, lang, day);
+
+  await slotRow(page, `${translated(lang, 'HORARIO.alas')} ${slotTime(slot)} h`).click();
+  const chooser = page.getByRole('alertdialog', { name: translated(lang, 'HORARIO.iniciar') });
+  await expect(chooser).toBeVisible();
+  await chooser.getByRole('button', { name: translated(lang, 'HORARIO.registrar'), exact: true }).click();
+  await expect(page.getByRole('dialog', { name: translated(lang, 'REGISTRO.registro') })).toBeVisible();
+
+  await fill(page, lang, {
+    nombre: client.nombre,
+    email: client.email,
+    telefono: '600 987 654',
+    pass: client.password,
+  });
+  await tapTerms(page, lang, true);
+  await register(page, lang);
+
+  const booked = page.getByTestId('reservado-booking');
+  await expect(booked).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('page-horario')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(booked).toContainText(HAIRCUT.name[lang]);
+  await expect(booked).toContainText(HAIRCUT.workers[0].nombre);
+  await expect(booked).toContainText(slotTime(slot));
+  await expect(booked.getByText(wireDay(day).slice(8), { exact: true })).toBeVisible();
+  expect(await bookingsOf(request, client)).toEqual([
+    expect.objectContaining({
+      dia: expect.stringMatching(new RegExp(`^${wireDay(day)}`)),
+      franja: slot,
+      nombre: HAIRCUT.workers[0].nombre,
+    }),
+  ]);
+
+  await page.reload();
+  await expect(page.getByTestId('home-nombre')).toHaveText(client.nombre);
 });
