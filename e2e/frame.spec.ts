@@ -43,13 +43,13 @@ const PLACEHOLDERS = {
     { opener: 'Ofertas', heading: 'Promociones' },
     { opener: 'Productos', heading: 'Nuestros productos' },
     { opener: 'Mis citas', heading: 'Mis reservas' },
-    { opener: 'Velmora', heading: null },
+    { opener: 'Velmora: información del salón', heading: null },
   ],
   en: [
     { opener: 'Offers', heading: 'Promotions' },
     { opener: 'Products', heading: 'Our products' },
     { opener: 'My bookings', heading: 'My bookings' },
-    { opener: 'Velmora', heading: null },
+    { opener: 'Velmora: salon information', heading: null },
   ],
 } as const;
 

@@ -385,10 +385,12 @@ async function logoBanner(): Promise<string> {
   const height = 100 * SCALE;
   const name = label('logo', 'es').toUpperCase();
   const style: TextStyle = { family: SERIF, spacing: 0.28 };
-  const { size, width: textWidth } = await fitText(name, style, 104, 660);
+  const { size, width: textWidth } = await fitText(name, style, 104, 580);
   const emblemSize = 200;
   const groupWidth = emblemSize + 50 + textWidth;
-  const left = (width - groupWidth) / 2;
+  // The information mark keeps the right end of the banner to itself.
+  const markSpace = 130;
+  const left = (width - markSpace - groupWidth) / 2 + 20;
   const textCentre = left + emblemSize + 50 + textWidth / 2;
   const emblemSvg = emblem(emblemSize, true)
     .replace(/^<svg[^>]*>/, '')
@@ -401,8 +403,19 @@ async function logoBanner(): Promise<string> {
     centredText(name, style, size, textCentre, height / 2 - 14),
     `<line x1="${textCentre - textWidth / 2}" y1="${height / 2 + 58}" x2="${textCentre + textWidth / 2}" y2="${height / 2 + 58}" stroke="${ROSE}" stroke-opacity="0.7" stroke-width="1.5"/>`,
     diamond(textCentre, height / 2 + 58, 6, ROSE),
+    informationMark(width - markSpace / 2 - 10, height / 2 - 14, 30),
   ];
   return svgDocument(width, height, body.join('\n'));
+}
+
+/** A small "i" in a ring: tells that the banner opens the salon's information. */
+function informationMark(cx: number, cy: number, radius: number): string {
+  const dot = radius * 0.16;
+  return [
+    `<circle cx="${cx}" cy="${cy}" r="${radius}" fill="none" stroke="${GOLD}" stroke-width="${radius * 0.14}"/>`,
+    `<circle cx="${cx}" cy="${cy - radius * 0.42}" r="${dot}" fill="${GOLD}"/>`,
+    `<rect x="${cx - dot}" y="${cy - radius * 0.16}" width="${dot * 2}" height="${radius * 0.68}" rx="${dot * 0.3}" fill="${GOLD}"/>`,
+  ].join('');
 }
 
 // ---------- salon interior ----------

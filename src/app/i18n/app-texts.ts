@@ -21,7 +21,8 @@ export const APP_TEXTS = {
   // Start-up failure
   retry: { es: 'Reintentar', en: 'Try again' },
 
-  // Home
+  // Home; the logo banner carries an information mark and opens the salon's information
+  salonInformation: { es: 'Velmora: información del salón', en: 'Velmora: salon information' },
   changePassword: { es: 'Cambiar contraseña', en: 'Change password' },
   logOut: { es: 'Cerrar sesión', en: 'Log out' },
 

@@ -57,8 +57,8 @@ function changePassword(fakes: ScreenFakes, idioma: LanguageCode, password: stri
 
 describe('HomePage views', () => {
   it.each([
-    ['es', 'Invitado', ['Velmora', 'Pedir cita', 'Ofertas', 'Productos']],
-    ['en', 'User', ['Velmora', 'Book now', 'Offers', 'Products']],
+    ['es', 'Invitado', ['Velmora: información del salón', 'Pedir cita', 'Ofertas', 'Productos']],
+    ['en', 'User', ['Velmora: salon information', 'Book now', 'Offers', 'Products']],
   ] as const)('built for a guest in %s greets "%s" with no account controls', async (idioma, name, buttons) => {
     const { element, page } = build(idioma, false);
     expect(element.querySelector('[data-testid="home-nombre"]')?.textContent?.trim()).toBe(name);
@@ -69,12 +69,20 @@ describe('HomePage views', () => {
   it.each([
     [
       'es',
-      ['Cambiar contraseña', 'Cerrar sesión', 'Velmora', 'Pedir cita', 'Mis citas', 'Ofertas', 'Productos'],
+      [
+        'Cambiar contraseña',
+        'Cerrar sesión',
+        'Velmora: información del salón',
+        'Pedir cita',
+        'Mis citas',
+        'Ofertas',
+        'Productos',
+      ],
       ['pedir.png', 'mis_citas.png', 'ofertas.png', 'productos.png'],
     ],
     [
       'en',
-      ['Change password', 'Log out', 'Velmora', 'Book now', 'My bookings', 'Offers', 'Products'],
+      ['Change password', 'Log out', 'Velmora: salon information', 'Book now', 'My bookings', 'Offers', 'Products'],
       ['pedir_en.png', 'mis_citas_e.png', 'ofertas_e.png', 'productos_e.png'],
     ],
   ] as const)(
@@ -225,7 +233,7 @@ describe('HomePage log-out', () => {
     expect(session.getUserType()).toBe('');
     await render();
     expect(element.querySelector('[data-testid="home-nombre"]')?.textContent?.trim()).toBe('Invitado');
-    expect(buttonNames(element)).toEqual(['Velmora', 'Book now', 'Offers', 'Products']);
+    expect(buttonNames(element)).toEqual(['Velmora: salon information', 'Book now', 'Offers', 'Products']);
 
     guestToken.next({ mensaje: { token: 'guest-2' } });
     expect(session.getUserType()).toBe('guest');

@@ -70,7 +70,7 @@ export class HomePage {
     key: appText('changePassword', this.idioma()),
     logOut: appText('logOut', this.idioma()),
   };
-  protected readonly logoName = appText('logo', this.idioma());
+  protected readonly logoName = appText('salonInformation', this.idioma());
 
   /** The sign-in after a password change, dropped by a log-out. */
   private reload?: Subscription;
