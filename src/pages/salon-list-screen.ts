@@ -2,7 +2,8 @@ import { inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { AppLanguage } from '../app/i18n/app-language';
-import { BusyIndicator, BusyIndicatorService } from '../app/overlays/busy-indicator.service';
+import { firstShownOnly } from '../app/navigation/first-shown';
+import { BusySlot } from '../app/overlays/busy-slot';
 import { NoticeService } from '../app/overlays/notice.service';
 import { CurrentUserGlobalProvider } from '../providers/current-user-global/current-user-global';
 import { Envelope } from '../providers/http-service/api-types';
@@ -15,42 +16,30 @@ export abstract class SalonListScreen<Wire, Item> {
   private readonly session = inject(CurrentUserGlobalProvider);
   protected readonly language = inject(AppLanguage);
   private readonly notices = inject(NoticeService);
-  private readonly busy = inject(BusyIndicatorService);
 
   /** Starts empty; the empty state shows while it is, also while loading and after a failure. */
   protected readonly items = signal<readonly Item[]>([]);
-  load?: BusyIndicator;
+  readonly load = new BusySlot();
 
-  private shown = false;
-
-  ionViewWillEnter(): void {
-    if (this.shown) {
-      return;
-    }
-    this.shown = true;
-    this.load = this.busy.show();
+  readonly ionViewWillEnter = firstShownOnly(() => {
+    this.load.show();
     this.request(this.session.requestToken()).subscribe({
       next: (reply) => this.getOffersSuccess(reply),
       error: () => this.catchError(),
     });
-  }
+  });
 
   getOffersSuccess(reply: Envelope<readonly Wire[]>): void {
-    this.dismissBusy();
+    this.load.dismiss();
     this.items.set(reply.mensaje.map((wire) => this.record(wire)));
   }
 
   catchError(): void {
-    this.dismissBusy();
+    this.load.dismiss();
     void this.notices.show(this.language.instant('ERROR.conexion'));
   }
 
   protected abstract request(token: string): Observable<Envelope<readonly Wire[]>>;
 
   protected abstract record(wire: Wire): Item;
-
-  private dismissBusy(): void {
-    this.load?.dismiss();
-    this.load = undefined;
-  }
 }

@@ -210,5 +210,7 @@ describe('MisreservasPage', () => {
     answers.get(901)?.next({ mensaje: 'si' });
     await t.render();
     expect(t.ids()).toEqual([902]);
+    // Two requests were in flight: no indicator may be left up once both have answered.
+    expect(t.fakes.busy.allDismissed()).toBe(true);
   });
 });

@@ -7,7 +7,8 @@ import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { LanguageCode } from '../../app/i18n/language-code';
-import { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
+import { firstShownOnly } from '../../app/navigation/first-shown';
+import { BusySlot } from '../../app/overlays/busy-slot';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { PromptService } from '../../app/overlays/prompt.service';
 import { Reserva } from '../../models/reserva';
@@ -40,15 +41,12 @@ export class MisreservasPage {
   private readonly language = inject(AppLanguage);
   private readonly notices = inject(NoticeService);
   private readonly prompts = inject(PromptService);
-  private readonly busy = inject(BusyIndicatorService);
 
   readonly reservas = signal<readonly Reserva[]>([]);
   readonly idioma = signal<LanguageCode>('es');
   /** Place in `reservas` of the booking whose cancellation was confirmed last. */
   position = -1;
-  load?: BusyIndicator;
-
-  private shown = false;
+  readonly load = new BusySlot();
 
   protected readonly filas = computed<readonly BookingRow[]>(() => {
     const idioma = this.idioma();
@@ -59,21 +57,15 @@ export class MisreservasPage {
     }));
   });
 
-  ionViewWillEnter(): void {
-    if (this.shown) {
-      return;
-    }
-    this.shown = true;
-    this.firstShown();
-  }
+  readonly ionViewWillEnter = firstShownOnly(() => this.firstShown());
 
   getUserAppointmentsSuccess(reply: BookingsReply): void {
-    this.dismissBusy();
+    this.load.dismiss();
     this.reservas.set(reply.mensaje.map((b) => new Reserva(b.id, b.dia, b.franja, b.nombre, b.servicio, b.servicio_e)));
   }
 
   catchError(): void {
-    this.dismissBusy();
+    this.load.dismiss();
     void this.notices.show(this.language.instant('ERROR.conexion'));
   }
 
@@ -95,7 +87,7 @@ export class MisreservasPage {
 
   /** The answer to cancelling `reserva`: only "si" takes that very row out of the list. */
   deleteReservaSuccess(reply: StatusReply, reserva: Reserva): void {
-    this.dismissBusy();
+    this.load.dismiss();
     const notice = CANCEL_NOTICES[reply.mensaje] ?? 'MIS.no';
     void this.notices.show(this.language.instant(notice));
     if (reply.mensaje === 'si') {
@@ -104,7 +96,7 @@ export class MisreservasPage {
   }
 
   catchDeleteError(): void {
-    this.dismissBusy();
+    this.load.dismiss();
     void this.notices.show(this.language.instant('MIS.no'));
   }
 
@@ -116,7 +108,7 @@ export class MisreservasPage {
       void this.notices.show(this.language.instant('ERROR.inesperado'));
       return;
     }
-    this.load = this.busy.show();
+    this.load.show();
     this.http.getUserAppointments$(client.token, client.id_usuario).subscribe({
       next: (reply) => this.getUserAppointmentsSuccess(reply),
       error: () => this.catchError(),
@@ -130,16 +122,11 @@ export class MisreservasPage {
       this.catchDeleteError();
       return;
     }
-    this.load = this.busy.show();
+    this.load.show();
     // The answer is tied to the booking it is about, so it can only ever remove that row.
     this.http.deleteAppointment$(client.token, reserva.id_reserva).subscribe({
       next: (reply) => this.deleteReservaSuccess(reply, reserva),
       error: () => this.catchDeleteError(),
     });
-  }
-
-  private dismissBusy(): void {
-    this.load?.dismiss();
-    this.load = undefined;
   }
 }

@@ -6,8 +6,9 @@ import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { LanguageCode } from '../../app/i18n/language-code';
+import { firstShownOnly } from '../../app/navigation/first-shown';
 import { NavigationService } from '../../app/navigation/navigation.service';
-import { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
+import { BusySlot } from '../../app/overlays/busy-slot';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { Servicio } from '../../models/servicio';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
@@ -58,32 +59,23 @@ export class ServiciosPage {
   private readonly language = inject(AppLanguage);
   private readonly navigation = inject(NavigationService);
   private readonly notices = inject(NoticeService);
-  private readonly busy = inject(BusyIndicatorService);
 
   readonly servicios = signal<readonly CategoryEntry[]>([]);
   readonly tipos = signal<Department>('peluqueria');
   readonly idioma = signal<LanguageCode>('es');
-  load?: BusyIndicator;
-
-  private shown = false;
+  readonly load = new BusySlot();
 
   protected readonly lista = computed(() => this.groupsOf(this.tipos()));
 
-  ionViewWillEnter(): void {
-    if (this.shown) {
-      return;
-    }
-    this.shown = true;
-    this.firstShown();
-  }
+  readonly ionViewWillEnter = firstShownOnly(() => this.firstShown());
 
   getServicesSuccess(reply: ServicesReply): void {
-    this.dismissBusy();
+    this.load.dismiss();
     this.servicios.set(buildCatalogue(reply));
   }
 
   catchError(): void {
-    this.dismissBusy();
+    this.load.dismiss();
     void this.notices.show(this.language.instant('ERROR.conexion'));
   }
 
@@ -101,7 +93,7 @@ export class ServiciosPage {
   private firstShown(): void {
     this.idioma.set(this.language.code());
     this.tipos.set('peluqueria');
-    this.load = this.busy.show();
+    this.load.show();
     this.http.getServices$(this.session.requestToken()).subscribe({
       next: (reply) => this.getServicesSuccess(reply),
       error: () => this.catchError(),
@@ -122,10 +114,5 @@ export class ServiciosPage {
         })),
       })),
     );
-  }
-
-  private dismissBusy(): void {
-    this.load?.dismiss();
-    this.load = undefined;
   }
 }
