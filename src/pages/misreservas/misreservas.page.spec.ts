@@ -162,6 +162,7 @@ describe('MisreservasPage', () => {
     ['"forb"', () => of({ mensaje: 'forb' }), 'MIS.noanular', [901, 902, 903]],
     ['"no"', () => of({ mensaje: 'no' }), 'MIS.no', [901, 902, 903]],
     ['another word', () => of({ mensaje: 'SI' }), 'MIS.no', [901, 902, 903]],
+    ['a word every object answers to', () => of({ mensaje: 'constructor' }), 'MIS.no', [901, 902, 903]],
     ['a failure', () => throwError(() => ({ status: 500, error: { mensaje: 'si' } })), 'MIS.no', [901, 902, 903]],
   ] satisfies [string, Answer, string, number[]][])(
     'a cancellation answered with %s: notice and rows',

@@ -24,8 +24,14 @@ interface BookingRow {
   readonly when: DayTimeLine;
 }
 
-/** The notice for a cancellation's status word; any word not listed means it failed. */
-const CANCEL_NOTICES: Readonly<Record<string, string>> = { si: 'MIS.anulada', forb: 'MIS.noanular' };
+/**
+ * The notice for a cancellation's status word; any word not listed means it failed. A map, so that a word
+ * such as "constructor" finds nothing instead of a member every object has.
+ */
+const CANCEL_NOTICES: ReadonlyMap<string, string> = new Map([
+  ['si', 'MIS.anulada'],
+  ['forb', 'MIS.noanular'],
+]);
 
 /** The signed-in client's bookings, in the server's order; a tap on one offers to cancel it. */
 @Component({
@@ -88,7 +94,7 @@ export class MisreservasPage {
   /** The answer to cancelling `reserva`: only "si" takes that very row out of the list. */
   deleteReservaSuccess(reply: StatusReply, reserva: Reserva): void {
     this.load.dismiss();
-    const notice = CANCEL_NOTICES[reply.mensaje] ?? 'MIS.no';
+    const notice = CANCEL_NOTICES.get(reply.mensaje) ?? 'MIS.no';
     void this.notices.show(this.language.instant(notice));
     if (reply.mensaje === 'si') {
       this.reservas.update((list) => list.filter((r) => r !== reserva));
