@@ -28,6 +28,7 @@ describe('NotificacionesPage', () => {
       '60',
       '60',
     ]);
+    expect(band?.querySelector('h1')?.getAttribute('lang')).toBe('es');
     expect(element.querySelector('ion-card')?.textContent?.trim()).toBe('Hoy cerramos a las 14:00.');
   });
 
