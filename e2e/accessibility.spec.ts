@@ -1,5 +1,13 @@
 import { loginReply, registerClient } from './support/api';
-import { langOf, openCatalogue, openHome, openHomeAs, openSalonInformation, serviceRows } from './support/app';
+import {
+  langOf,
+  openCatalogue,
+  openHome,
+  openHomeAs,
+  openSalonInformation,
+  serviceRows,
+  withoutMapsKey,
+} from './support/app';
 import { blockingFindings } from './support/axe';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
@@ -108,9 +116,7 @@ test('the information screen and the map screen have no serious accessibility fa
 test('the map screen without a map has no serious accessibility faults', async ({ page }, testInfo) => {
   const lang = langOf(testInfo);
   const names = CONTROL_NAMES[lang];
-  await page.addInitScript(() => {
-    window.velmoraFakeMaps = { noKey: true, maps: [], markers: [], infoWindows: [], infoWindowOpens: 0 };
-  });
+  await withoutMapsKey(page);
   await openSalonInformation(page, names.logo, translated(lang, 'PELU.horario'));
   await page.getByRole('button', { name: names.showMap, exact: true }).click();
   await expect(page.getByRole('button', { name: names.openMapsApp, exact: true })).toBeVisible();

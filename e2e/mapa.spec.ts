@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import { SalonProfile } from '../src/app/salon-profile';
-import { langOf, openedAddresses, openSalonInformation, recordWindowOpen } from './support/app';
+import { langOf, openedAddresses, openSalonInformation, recordWindowOpen, withoutMapsKey } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
 
@@ -46,9 +46,7 @@ test('the map screen asks for a road map at the salon, zoom 15, with its marker 
 
 test('without a maps key the screen shows the address and opens the maps address', async ({ page }, testInfo) => {
   const lang = langOf(testInfo);
-  await page.addInitScript(() => {
-    window.velmoraFakeMaps = { noKey: true, maps: [], markers: [], infoWindows: [], infoWindowOpens: 0 };
-  });
+  await withoutMapsKey(page);
   await recordWindowOpen(page);
   await openMap(page, lang);
 

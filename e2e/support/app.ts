@@ -144,3 +144,10 @@ export async function recordWindowOpen(page: Page): Promise<void> {
 export async function openedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { velmoraOpened?: string[] }).velmoraOpened ?? []);
 }
+
+/** The end-to-end build's fake map answers as the maps service does in a build without a key. */
+export async function withoutMapsKey(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.velmoraFakeMaps = { noKey: true, maps: [], markers: [], infoWindows: [], infoWindowOpens: 0 };
+  });
+}
