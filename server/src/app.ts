@@ -12,6 +12,7 @@ import { installReplyGuards, replyOptions } from './replies.js';
 import { accountRoutes } from './routes/account-routes.js';
 import { bookingRoutes } from './routes/booking-routes.js';
 import { catalogueRoutes } from './routes/catalogue-routes.js';
+import { termsPageRoute } from './routes/terms-page.js';
 import { resolveSettings, type Clock, type SettingsOverrides } from './settings.js';
 
 /** false: silent (tests); otherwise the level to log at. */
@@ -85,6 +86,7 @@ export function createServer({
   app.register(accountRoutes, { prefix: '/api/pkav', context });
   app.register(catalogueRoutes, { prefix: '/api/v1/app/pkav', context });
   app.register(bookingRoutes, { prefix: '/api/v1/app/rkav', context });
+  app.register(termsPageRoute, { cancellationWindowHours: resolved.cancellationWindowHours });
   return app;
 }
 
