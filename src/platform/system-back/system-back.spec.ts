@@ -4,6 +4,8 @@ import { HistorySystemBack } from './system-back';
 class FakeTab extends EventTarget {
   readonly entries: unknown[];
   index: number;
+  /** Moves asked for that have not landed yet. */
+  pending = 0;
 
   constructor(states: unknown[] = [null]) {
     super();
@@ -19,7 +21,13 @@ class FakeTab extends EventTarget {
         this.entries.splice(this.index + 1, this.entries.length, state);
         this.index++;
       },
-      go: (delta: number) => setTimeout(() => this.traverse(delta)),
+      go: (delta: number) => {
+        this.pending++;
+        setTimeout(() => {
+          this.pending--;
+          this.traverse(delta);
+        });
+      },
     };
     Object.defineProperty(history, 'state', { get: () => this.entries[this.index] });
     return Object.assign(this, { history }) as unknown as Window;
@@ -39,8 +47,12 @@ class FakeTab extends EventTarget {
   }
 }
 
-/** Lets queued history moves and the presses they cause run. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Lets queued history moves, the presses they cause and the moves those start run, however slow the machine. */
+async function settled(tab: FakeTab): Promise<void> {
+  do {
+    await new Promise((resolve) => setTimeout(resolve));
+  } while (tab.pending > 0);
+}
 
 function setUp(tab = new FakeTab()) {
   const back = new HistorySystemBack(tab.window);
@@ -67,7 +79,7 @@ describe('HistorySystemBack', () => {
     back.setDepth(2);
 
     tab.traverse(-1);
-    await settled();
+    await settled(tab);
     expect(presses).toEqual([1]);
     // Nothing changed the depth: the browser is back on the top entry, and no entry was added.
     expect(tab.index).toBe(2);
@@ -79,11 +91,11 @@ describe('HistorySystemBack', () => {
     tab.touch();
     back.setDepth(2);
     back.setDepth(1);
-    await settled();
+    await settled(tab);
     expect(tab.index).toBe(1);
 
     tab.traverse(1);
-    await settled();
+    await settled(tab);
     expect(tab.index).toBe(1);
     expect(presses).toEqual([]);
   });
@@ -94,7 +106,7 @@ describe('HistorySystemBack', () => {
     back.setDepth(2);
 
     back.setDepth(0);
-    await settled();
+    await settled(tab);
     expect(tab.index).toBe(0);
     expect(presses).toEqual([]);
   });
@@ -106,7 +118,7 @@ describe('HistorySystemBack', () => {
 
     const { tab, presses } = setUp(new FakeTab(before.tab.entries));
     expect(tab.index).toBe(2);
-    await settled();
+    await settled(tab);
     expect(tab.index).toBe(0);
     expect(presses).toEqual([]);
   });
