@@ -5,6 +5,7 @@ import { navigateOutline } from 'ionicons/icons';
 
 import { NavBar } from '../../app/frame/nav-bar';
 import { AppLanguage } from '../../app/i18n/app-language';
+import { firstShownOnly } from '../../app/navigation/first-shown';
 import { SalonProfile } from '../../app/salon-profile';
 import { ExternalLinks } from '../../platform/external-links/external-links';
 import { MapMarker, Maps, RoadMap } from '../../platform/maps/maps';
@@ -37,7 +38,6 @@ export class MapaPage {
   protected readonly openMapsAppName = this.language.text('openMapsApp');
   protected readonly state = signal<MapState>('loading');
 
-  private shown = false;
   private timeLimit?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -45,13 +45,8 @@ export class MapaPage {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.timeLimit));
   }
 
-  ionViewDidEnter(): void {
-    if (this.shown) {
-      return;
-    }
-    this.shown = true;
-    void this.loadMap();
-  }
+  // After the push has finished, so the map is drawn into its final size.
+  readonly ionViewDidEnter = firstShownOnly(() => void this.loadMap());
 
   async loadMap(): Promise<void> {
     this.timeLimit = setTimeout(() => this.showFallback(), MAP_TIME_LIMIT_MS);
