@@ -31,6 +31,8 @@ export interface BenchSite {
   /** Every page served, the app first. */
   readonly pages: readonly BenchPage[];
   readonly bookingUrl: string;
+  /** The stand-in's database, for seeding. */
+  readonly dbPath: string;
   close(): Promise<void>;
 }
 
@@ -125,6 +127,7 @@ export async function serveBenchPages(baselineDir?: string): Promise<BenchSite> 
     reference,
     pages,
     bookingUrl: servers.bookingUrl,
+    dbPath: servers.dbPath,
     close,
   };
 }

@@ -6,7 +6,7 @@
  * opacity 0; the page reports it itself through an init script, so no test driver runs on its main thread.
  * Not a test: it prints figures and writes them to bench/results.md. BENCH_RUNS sets the loads of each kind (≥ 9);
  * BENCH_BASELINE=<folder of an earlier app build> measures that build too, in the same run, to judge a change;
- * BENCH_NETWORK=slow4g slows the network as a phone's would be.
+ * BENCH_NETWORK=slow4g slows the network as a phone's would be. The booking road's timings follow (BENCH_ROAD=0 skips them).
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +15,7 @@ import { chromium, type Browser, type CDPSession } from '@playwright/test';
 
 import { findChromium } from './find-chromium.mjs';
 import { type BenchPage, buildPages, median, serveBenchPages, writeResultsSection } from './bench-pages';
+import { measureRoad } from './bench-road';
 
 const RUNS = Math.max(9, Number(process.env['BENCH_RUNS'] ?? 11));
 const CPU_SLOWDOWN = 4;
@@ -282,6 +283,7 @@ async function main(): Promise<void> {
   }
   const browser = await chromium.launch({ executablePath });
   const loads = new Map(site.pages.map((page) => [page.name, { cold: [] as Load[], warm: [] as Load[] }]));
+  let road: string | undefined;
   const loadsOf = (page: BenchPage): { cold: Load[]; warm: Load[] } => loads.get(page.name) ?? { cold: [], warm: [] };
   try {
     // One untimed round first: the stand-in's and the static servers' first answers are slow.
@@ -297,6 +299,14 @@ async function main(): Promise<void> {
       }
     }
     process.stdout.write('\n');
+    if (process.env['BENCH_ROAD'] !== '0') {
+      try {
+        road = await measureRoad(browser, site, CPU_SLOWDOWN);
+      } catch (err) {
+        road = `## Speed after start-up\n\nNot measured: ${(err as Error).message}`;
+      }
+      console.log(`\n${road}\n`);
+    }
   } finally {
     await browser.close();
     await site.close();
@@ -402,6 +412,9 @@ async function main(): Promise<void> {
   const text = lines.join('\n');
   console.log(`\n${text}\n`);
   writeResultsSection('bench', text);
+  if (road) {
+    writeResultsSection('road', road);
+  }
   console.log('written to bench/results.md');
 }
 
