@@ -3,7 +3,7 @@
  * to bench/results.md. Lighthouse runs through `npm exec` at a pinned version: as a dependency its lock entries
  * make `npm ci` refuse the project's lock. BENCH_BASELINE=<folder of an earlier app build> audits that build too.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,9 +36,10 @@ function chromeFlags(): string {
   return `--headless=new${sandbox} --accept-lang=es-ES`;
 }
 
-function audit(page: BenchPage, chromePath: string, scratch: string, run: number): Audit {
+async function audit(page: BenchPage, chromePath: string, scratch: string, run: number): Promise<Audit> {
   const output = join(scratch, `${page.name}-${run}.json`);
-  const result = spawnSync(
+  // Not spawnSync: the stand-in runs in this process and must go on answering while Lighthouse loads the app.
+  const lighthouse = spawn(
     'npm',
     [
       'exec',
@@ -55,7 +56,11 @@ function audit(page: BenchPage, chromePath: string, scratch: string, run: number
     ],
     { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: chromePath } },
   );
-  if (result.status !== 0) {
+  const status = await new Promise<number | null>((resolve, reject) => {
+    lighthouse.on('error', reject);
+    lighthouse.on('exit', resolve);
+  });
+  if (status !== 0) {
     throw new Error(`Lighthouse failed on ${page.url}`);
   }
   const report = JSON.parse(readFileSync(output, 'utf8')) as LighthouseReport;
@@ -87,7 +92,7 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const page of run % 2 ? [...site.pages].reverse() : site.pages) {
-        const result = audit(page, chromePath, scratch, run);
+        const result = await audit(page, chromePath, scratch, run);
         audits[page.name].push(result);
         console.log(`${page.name} run ${run + 1}: performance ${result.score}`);
       }
