@@ -90,6 +90,20 @@ test('a signed-in client books a slot at once and reaches the confirmation, with
   await expect.poll(() => page.url()).toBe('about:blank');
 });
 
+test('a double tap on a slot books it once, with no error after the confirmation', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const { day, slot } = await bookableDay(request);
+  const client = await openHomeSignedIn(page, request);
+  await openSlotScreen(page, lang, day);
+  await slotRow(page, rowText(lang, slot)).dblclick();
+  await expectConfirmation(page);
+  expect(await bookingsOf(request, client)).toHaveLength(1);
+  await expect(notice(page, translated(lang, 'HORARIO.e_reserva'))).toHaveCount(0);
+});
+
 test('a guest signs in from the chooser, first with a wrong password, and is booked', async ({
   page,
   request,

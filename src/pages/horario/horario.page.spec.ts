@@ -713,6 +713,33 @@ describe('HorarioPage: booking and sign-in', () => {
     expect(s.fakes.busy.indicators).toHaveLength(1);
   });
 
+  it('a second tap while the booking is on its way sends nothing more', async () => {
+    const s = await listed('es', true);
+    await s.tap(0);
+    await s.tap(1);
+    expect(s.api.ops().filter((op) => op === 'doAppointment$')).toHaveLength(1);
+    await s.step(() => s.api.answer('doAppointment$', 'no'));
+    await s.tap(1);
+    expect(s.api.ops().filter((op) => op === 'doAppointment$')).toHaveLength(2);
+  });
+
+  it('a page change settling while the booking is on its way: each busy indicator ends with its own request', async () => {
+    const s = await listed('es', true);
+    await s.tap(0);
+    await s.step(() => {
+      s.carousel().index = 1;
+      s.carousel().settle();
+    });
+    const [, booking, load] = s.fakes.busy.indicators;
+    expect([booking, load]).toEqual([{ dismissed: 0 }, { dismissed: 0 }]);
+    await s.step(() => s.api.answer('getHours$', [{ hora: 60 }]));
+    expect([booking, load]).toEqual([{ dismissed: 0 }, { dismissed: 1 }]);
+    await s.step(() => s.api.answer('doAppointment$', 'si'));
+    expect(s.fakes.busy.allDismissed()).toBe(true);
+    // The confirmation shows what was booked, not the worker on show by then.
+    expect((s.navigation.roots[0]?.params['reserva'] as Reserva).trabajador).toBe('Ana');
+  });
+
   it('books the worker on show after a swipe', async () => {
     const s = await listed('es', true);
     await s.step(() => {

@@ -108,6 +108,11 @@ export class HorarioPage implements OnDestroy {
   /** Each load counts up; a reply of an older load is dropped. */
   private generation = 0;
   private chain?: Subscription;
+  /** Each busy indicator is dismissed by what showed it: the load under way, or the sign-in or booking. */
+  private loadBusy?: BusyIndicator;
+  private actionBusy?: BusyIndicator;
+  /** A sign-in or booking is on its way: a second tap on a slot (one quicker than the overlay) does nothing. */
+  private acting = false;
 
   ionViewWillEnter(): void {
     if (this.shown) {
@@ -119,7 +124,8 @@ export class HorarioPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.chain?.unsubscribe();
-    this.dismissBusy();
+    this.endLoad();
+    this.endAction();
   }
 
   // Loading the workers and their slots
@@ -201,6 +207,9 @@ export class HorarioPage implements OnDestroy {
 
   /** A tap on a slot row (its place in the list plays no part, so it is not passed). */
   itemSelected(hora: Horario): void {
+    if (this.acting) {
+      return;
+    }
     this.horaSeleccionada.set(hora.hora);
     if (this.session.getUserType() === 'user') {
       this.realizarReserva();
@@ -249,10 +258,10 @@ export class HorarioPage implements OnDestroy {
   }
 
   iniciarSesion(data: PromptValues): void {
-    this.load = this.busy.show();
+    this.startAction();
     const fields = signInFields(data);
     if (!fields) {
-      this.dismissBusy();
+      this.endAction();
       this.showNotice('HORARIO.rellenar');
       this.showLoginAlert();
       return;
@@ -264,13 +273,13 @@ export class HorarioPage implements OnDestroy {
   }
 
   doLoginSuccess(reply: LoginReply): void {
-    this.dismissBusy();
+    this.endAction();
     this.session.adoptLoginReply(reply);
     this.realizarReserva();
   }
 
   catchLoginError(failure: unknown): void {
-    this.dismissBusy();
+    this.endAction();
     this.showNotice(loginFailureNotice(failure));
     this.showLoginAlert();
   }
@@ -286,7 +295,7 @@ export class HorarioPage implements OnDestroy {
       this.showNotice('ERROR.inesperado');
       return;
     }
-    this.load = this.busy.show();
+    this.startAction();
     this.nueva_reserva.set(booking.body);
     this.sent = booking.confirmation;
     this.http.doAppointment$(user.token, booking.body).subscribe({
@@ -296,7 +305,7 @@ export class HorarioPage implements OnDestroy {
   }
 
   doAppointmentSuccess(reply: StatusReply): void {
-    this.dismissBusy();
+    this.endAction();
     const user = this.session.getCurrentUser();
     if (reply.mensaje !== 'si' || !user) {
       this.showNotice('HORARIO.e_reserva');
@@ -311,7 +320,7 @@ export class HorarioPage implements OnDestroy {
   }
 
   catchAppointmentError(): void {
-    this.dismissBusy();
+    this.endAction();
     this.showNotice('ERROR.conexion');
   }
 
@@ -417,8 +426,8 @@ export class HorarioPage implements OnDestroy {
     this.generation++;
     this.chain?.unsubscribe();
     this.chain = undefined;
-    this.dismissBusy();
-    this.load = this.busy.show();
+    this.loadBusy?.dismiss();
+    this.loadBusy = this.load = this.busy.show();
   }
 
   /** The next request of the load under way; a failure ends the load. */
@@ -433,7 +442,20 @@ export class HorarioPage implements OnDestroy {
 
   private endLoad(): void {
     this.slotsPending.set(false);
-    this.dismissBusy();
+    this.loadBusy?.dismiss();
+    this.loadBusy = undefined;
+  }
+
+  private startAction(): void {
+    this.acting = true;
+    this.actionBusy?.dismiss();
+    this.actionBusy = this.load = this.busy.show();
+  }
+
+  private endAction(): void {
+    this.acting = false;
+    this.actionBusy?.dismiss();
+    this.actionBusy = undefined;
   }
 
   private fecha(): string {
@@ -446,10 +468,5 @@ export class HorarioPage implements OnDestroy {
 
   private showNotice(key: string): void {
     void this.notices.show(this.text(key));
-  }
-
-  private dismissBusy(): void {
-    this.load?.dismiss();
-    this.load = undefined;
   }
 }
