@@ -17,6 +17,7 @@ import {
   openSlotScreen,
   seededClient,
   shownPage,
+  shownSlot,
   slotRow,
   slotTime,
   wireDay,
@@ -64,9 +65,10 @@ test('a signed-in client books a slot at once and reaches the confirmation, with
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day, slot } = await bookableDay(request);
+  const { day } = await bookableDay(request);
   const client = await openHomeSignedIn(page, request);
   await openSlotScreen(page, lang, day);
+  const slot = await shownSlot(page);
   await picturesLoaded(page);
   await page.screenshot({ path: testInfo.outputPath(`slot-screen-${lang}.png`) });
 
@@ -95,9 +97,10 @@ test('a double tap on a slot books it once, with no error after the confirmation
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day, slot } = await bookableDay(request);
+  const { day } = await bookableDay(request);
   const client = await openHomeSignedIn(page, request);
   await openSlotScreen(page, lang, day);
+  const slot = await shownSlot(page);
   await slotRow(page, rowText(lang, slot)).dblclick();
   await expectConfirmation(page);
   expect(await bookingsOf(request, client)).toHaveLength(1);
@@ -109,10 +112,11 @@ test('a guest signs in from the chooser, first with a wrong password, and is boo
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day, slot } = await bookableDay(request);
+  const { day } = await bookableDay(request);
   const client = await seededClient('Pilar Gil');
   await openHome(page);
   await openSlotScreen(page, lang, day);
+  const slot = await shownSlot(page);
 
   await slotRow(page, rowText(lang, slot)).click();
   await expect(chooser(page, lang)).toBeVisible();
@@ -133,9 +137,10 @@ test('a slot taken by someone else meanwhile: the booking error, and the client 
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day, slot } = await bookableDay(request);
+  const { day } = await bookableDay(request);
   await openHomeSignedIn(page, request);
   await openSlotScreen(page, lang, day);
+  const slot = await shownSlot(page);
   const row = slotRow(page, rowText(lang, slot));
   await expect(row).toBeVisible();
 
@@ -226,9 +231,10 @@ test('the slot screen, the chooser and both prompts have no serious accessibilit
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day, slot } = await bookableDay(request);
+  const { day } = await bookableDay(request);
   await openHome(page);
   await openSlotScreen(page, lang, day);
+  const slot = await shownSlot(page);
   expect(await blockingFindings(page)).toEqual([]);
 
   await slotRow(page, rowText(lang, slot)).click();
@@ -269,7 +275,7 @@ const DROPS = [
 for (const drop of DROPS) {
   test(`the server dropped at the ${drop.request} request`, async ({ page, request }, testInfo) => {
     const lang = langOf(testInfo);
-    const { day, slot } = await bookableDay(request);
+    const { day } = await bookableDay(request);
     let closedDay = day;
     if (drop.request === 'day message') {
       closedDay = dayFromToday(23);
@@ -288,6 +294,7 @@ for (const drop of DROPS) {
       await openSlotScreen(page, lang, closedDay, false);
     } else {
       await openSlotScreen(page, lang, day);
+      const slot = await shownSlot(page);
       await page.route(drop.route, (route) => route.abort('connectionrefused'));
       await slotRow(page, rowText(lang, slot)).click();
       if (drop.request === 'sign-in') {

@@ -3,7 +3,7 @@ import { Page } from '@playwright/test';
 import { bookingsOf, findFreeSlot, FreeSlot, registerClient, SeededClient } from './support/api';
 import { Lang, langOf, notice, openHome, visibleBusyOverlay } from './support/app';
 import { translated } from './support/i18n';
-import { bookableDay, HAIRCUT, openSlotScreen, slotRow, slotTime, wireDay } from './support/slots';
+import { bookableDay, HAIRCUT, openSlotScreen, shownSlot, slotRow, slotTime, wireDay } from './support/slots';
 import { expect, test } from './support/watched';
 
 const REGISTRO = '/api/pkav/cliente/registro';
@@ -239,10 +239,11 @@ test('from the slot screen: a guest taps a slot, registers in the form and is bo
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day, slot } = await bookableDay(request);
+  const { day } = await bookableDay(request);
   const client = { email: newEmail(), password: `clave-${Date.now()}`, nombre: 'Inés Robles' };
   await openHome(page);
   await openSlotScreen(page, lang, day);
+  const slot = await shownSlot(page);
 
   await slotRow(page, `${translated(lang, 'HORARIO.alas')} ${slotTime(slot)} h`).click();
   const chooser = page.getByRole('alertdialog', { name: translated(lang, 'HORARIO.iniciar') });

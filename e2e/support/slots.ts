@@ -67,19 +67,31 @@ export async function freeSlots(request: APIRequestContext, workerId: number, da
 }
 
 /**
- * A day of the coming weeks on which the first hairdresser has free slots, and one of them, picked at random
- * so that tests running side by side on one stand-in rarely reach for the same slot.
+ * A day of the coming weeks on which the first hairdresser has free slots, picked at random so that tests
+ * running side by side on one stand-in rarely reach for the same day.
  */
-export async function bookableDay(request: APIRequestContext): Promise<{ day: Date; slot: number }> {
+export async function bookableDay(request: APIRequestContext): Promise<{ day: Date }> {
   const offsets = Array.from({ length: 19 }, (_, i) => i + 2).sort(() => Math.random() - 0.5);
   for (const offset of offsets) {
     const day = dayFromToday(offset);
-    const slots = await freeSlots(request, HAIRCUT.workers[0].id, day);
-    if (slots.length > 1) {
-      return { day, slot: slots[Math.floor(Math.random() * slots.length)] as number };
+    if ((await freeSlots(request, HAIRCUT.workers[0].id, day)).length > 3) {
+      return { day };
     }
   }
   throw new Error('no free haircut slot in the coming weeks');
+}
+
+/**
+ * One of the slots the page on show lists, at random, as its slot number. Taken from the screen rather than
+ * beforehand, so that a booking made meanwhile by a test running beside this one cannot have taken it.
+ */
+export async function shownSlot(page: Page): Promise<number> {
+  const rows = await shownPage(page).locator('.slot-row').allTextContents();
+  const time = /(\d{2}):(\d{2})/.exec(rows[Math.floor(Math.random() * rows.length)] ?? '');
+  if (!time) {
+    throw new Error(`no slot row on the page on show: ${rows.join(', ')}`);
+  }
+  return Number(time[1]) * 4 + Number(time[2]) / 15;
 }
 
 export function slotTime(slot: number): string {
