@@ -18,7 +18,8 @@ import { appText } from '../../app/i18n/app-texts';
 import { NavBar } from '../../app/frame/nav-bar';
 import { LanguageCode } from '../../app/i18n/language-code';
 import { NavigationService } from '../../app/navigation/navigation.service';
-import { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
+import { firstShownOnly } from '../../app/navigation/first-shown';
+import { BusySlot } from '../../app/overlays/busy-slot';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { PromptService, PromptValues } from '../../app/overlays/prompt.service';
 import { formatearFecha } from '../../models/formatting/fecha';
@@ -67,7 +68,6 @@ export class HorarioPage implements OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly notices = inject(NoticeService);
   private readonly prompts = inject(PromptService);
-  private readonly busy = inject(BusyIndicatorService);
 
   /** Parameters from the day picker, kept for the screen's whole life. */
   readonly servicio = input<Servicio>();
@@ -81,7 +81,8 @@ export class HorarioPage implements OnDestroy {
   readonly fin = signal(true);
   readonly horaSeleccionada = signal<IdValue | undefined>(undefined);
   readonly nueva_reserva = signal<AppointmentBody | undefined>(undefined);
-  load?: BusyIndicator;
+  /** The busy indicator of the load under way. */
+  readonly load = new BusySlot();
 
   readonly slides = viewChild(Carousel);
 
@@ -104,23 +105,15 @@ export class HorarioPage implements OnDestroy {
 
   /** The confirmation of the booking sent last. */
   private sent?: Reserva;
-  private shown = false;
   /** Each load counts up; a reply of an older load is dropped. */
   private generation = 0;
   private chain?: Subscription;
-  /** Each busy indicator is dismissed by what showed it: the load under way, or the sign-in or booking. */
-  private loadBusy?: BusyIndicator;
-  private actionBusy?: BusyIndicator;
+  /** The sign-in's or booking's own: a load that starts meanwhile never dismisses it, nor it the load's. */
+  private readonly actionBusy = new BusySlot();
   /** A sign-in or booking is on its way: a second tap on a slot (one quicker than the overlay) does nothing. */
   private acting = false;
 
-  ionViewWillEnter(): void {
-    if (this.shown) {
-      return;
-    }
-    this.shown = true;
-    this.firstShown();
-  }
+  readonly ionViewWillEnter = firstShownOnly(() => this.firstShown());
 
   ngOnDestroy(): void {
     this.chain?.unsubscribe();
@@ -426,8 +419,7 @@ export class HorarioPage implements OnDestroy {
     this.generation++;
     this.chain?.unsubscribe();
     this.chain = undefined;
-    this.loadBusy?.dismiss();
-    this.loadBusy = this.load = this.busy.show();
+    this.load.show();
   }
 
   /** The next request of the load under way; a failure ends the load. */
@@ -442,20 +434,17 @@ export class HorarioPage implements OnDestroy {
 
   private endLoad(): void {
     this.slotsPending.set(false);
-    this.loadBusy?.dismiss();
-    this.loadBusy = undefined;
+    this.load.dismiss();
   }
 
   private startAction(): void {
     this.acting = true;
-    this.actionBusy?.dismiss();
-    this.actionBusy = this.load = this.busy.show();
+    this.actionBusy.show();
   }
 
   private endAction(): void {
     this.acting = false;
-    this.actionBusy?.dismiss();
-    this.actionBusy = undefined;
+    this.actionBusy.dismiss();
   }
 
   private fecha(): string {
