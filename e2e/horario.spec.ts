@@ -145,13 +145,18 @@ test('a slot taken by someone else meanwhile: the booking error, and the client 
   await expect(row).toBeVisible();
 
   const other = await seededClient('Otra Clienta');
-  seedBooking(e2eDatabase(), {
-    clientId: other.id,
-    workerId: HAIRCUT.workers[0].id,
-    serviceId: HAIRCUT.id,
-    day: wireDay(day),
-    franja: slot,
-  });
+  try {
+    seedBooking(e2eDatabase(), {
+      clientId: other.id,
+      workerId: HAIRCUT.workers[0].id,
+      serviceId: HAIRCUT.id,
+      day: wireDay(day),
+      franja: slot,
+    });
+  } catch (error: unknown) {
+    // A test running beside this one took part of that time first: the slot is just as taken.
+    expect(String(error)).toContain('already booked');
+  }
   await row.click();
   await expect(notice(page, translated(lang, 'HORARIO.e_reserva'))).toBeVisible();
   await expect(page.locator('page-horario')).toBeVisible();
