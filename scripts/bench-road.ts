@@ -10,6 +10,7 @@ import { type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { seedClient } from '../server/src/testing/index.js';
 import { type BenchSite, median } from './bench-pages';
+import { probeSource } from './bench-probe';
 
 const REPEATS = 3;
 // The Spanish names of the controls the road taps.
@@ -49,29 +50,14 @@ function tapProbe(serverRoot: string): void {
   }
   const report = (window as unknown as { __benchTap: (payload: string) => void }).__benchTap;
   let armed: string | undefined;
-  const drawnParent = (node: Node): Element | null => {
-    const slot = (node as Element).assignedSlot;
-    if (slot) {
-      return slot;
-    }
-    if (node.parentElement) {
-      return node.parentElement;
-    }
-    const root = node.parentNode;
-    return root instanceof ShadowRoot ? root.host : null;
-  };
+  const unhidden = (window as unknown as { __benchUnhidden: (node: Node) => boolean }).__benchUnhidden;
   const shown = (selector: string): boolean => {
     for (const el of document.querySelectorAll(selector)) {
       const box = el.getBoundingClientRect();
       if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.top >= innerHeight) {
         continue;
       }
-      let hidden = false;
-      for (let node: Element | null = el; node && !hidden; node = drawnParent(node)) {
-        const style = getComputedStyle(node);
-        hidden = style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none';
-      }
-      if (!hidden) {
+      if (unhidden(el)) {
         return true;
       }
     }
@@ -219,7 +205,7 @@ export async function measureRoad(browser: Browser, site: BenchSite, cpuSlowdown
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: '__benchTap' });
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: `var __name = (f) => f; (${tapProbe.toString()})(${JSON.stringify(site.bookingUrl)});`,
+      source: probeSource(tapProbe, site.bookingUrl),
     });
     const taken = new Set<string>();
     await page.goto(site.app.url);

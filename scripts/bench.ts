@@ -15,6 +15,7 @@ import { chromium, type Browser, type CDPSession } from '@playwright/test';
 
 import { findChromium } from './find-chromium.mjs';
 import { type BenchPage, buildPages, median, serveBenchPages, writeResultsSection } from './bench-pages';
+import { probeSource } from './bench-probe';
 import { measureRoad } from './bench-road';
 
 const RUNS = Math.max(9, Number(process.env['BENCH_RUNS'] ?? 11));
@@ -53,27 +54,7 @@ function visibilityProbe(name: string): void {
   }).observe({ type: 'longtask' });
   const report = (window as unknown as { __benchReport: (payload: string) => void }).__benchReport;
 
-  // The flattened tree: a slotted node is drawn inside its slot, so the slot's ancestors count.
-  const drawnParent = (node: Node): Element | null => {
-    const slot = (node as Element | Text).assignedSlot;
-    if (slot) {
-      return slot;
-    }
-    if (node.parentElement) {
-      return node.parentElement;
-    }
-    const root = node.parentNode;
-    return root instanceof ShadowRoot ? root.host : null;
-  };
-  const unhidden = (node: Node): boolean => {
-    for (let el = drawnParent(node); el; el = drawnParent(el)) {
-      const style = getComputedStyle(el);
-      if (style.opacity === '0' || style.display === 'none' || style.visibility === 'hidden') {
-        return false;
-      }
-    }
-    return true;
-  };
+  const unhidden = (window as unknown as { __benchUnhidden: (node: Node) => boolean }).__benchUnhidden;
   const shown = (): boolean => {
     if (!document.body) {
       return false;
@@ -183,8 +164,7 @@ async function coldAndWarm(browser: Browser, page: BenchPage): Promise<{ cold: L
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: '__benchReport' });
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-      // tsx names inner functions through a helper that the page lacks.
-      source: `var __name = (f) => f; (${visibilityProbe.toString()})(${JSON.stringify(GUEST_NAME)});`,
+      source: probeSource(visibilityProbe, GUEST_NAME),
     });
     const cold = await measureLoad(cdp, page.url);
     const warm = await measureLoad(cdp, page.url);
