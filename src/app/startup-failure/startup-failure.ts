@@ -10,14 +10,15 @@ import { AppLanguage } from '../i18n/app-language';
 /** Told in every language: start-up fails before any translation table may have loaded. */
 export const STARTUP_FAILURE_NOTICE = 'Ha ocurrido un error inesperado. Inténtelo más tarde.';
 
-/** What stays on screen after a failed start-up, once its notice has gone: the logo, the sentence, a retry. */
+/** What stays on screen after a failed start-up, once its notice has gone: the small logo, the sentence, a retry. */
 @Component({
   selector: 'app-startup-failure',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon],
   template: `
     <main>
-      <img src="assets/imgs/logo.png" [alt]="logoName" width="360" height="100" />
+      <!-- The small logo: the banner's picture carries a tap hint that means nothing here. -->
+      <img src="assets/imgs/logo-small.png" [alt]="logoName" width="150" height="150" />
       <p lang="es">{{ sentence }}</p>
       <ion-button fill="outline" shape="round" (click)="retry.emit()">
         <ion-icon slot="start" name="refresh" aria-hidden="true" />
