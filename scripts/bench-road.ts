@@ -10,7 +10,7 @@ import { type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { seedClient } from '../server/src/testing/index.js';
 import { type BenchSite, median } from './bench-pages';
-import { probeSource } from './bench-probe';
+import { nextReport, probeSource } from './bench-probe';
 
 const REPEATS = 3;
 // The Spanish names of the controls the road taps.
@@ -94,17 +94,7 @@ function tapProbe(serverRoot: string): void {
 
 async function timedTap(page: Page, cdp: CDPSession, step: Step, tapOn: () => Promise<{ x: number; y: number }>) {
   const point = await tapOn();
-  const reported = new Promise<Timed>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${step.name}: ${step.target} never showed`)), 30_000);
-    const onBinding = (event: { name: string; payload: string }): void => {
-      if (event.name === '__benchTap') {
-        clearTimeout(timer);
-        cdp.off('Runtime.bindingCalled', onBinding);
-        resolve(JSON.parse(event.payload) as Timed);
-      }
-    };
-    cdp.on('Runtime.bindingCalled', onBinding);
-  });
+  const reported = nextReport<Timed>(cdp, '__benchTap', 30_000, `${step.name}: ${step.target} never showed`);
   const armed = await cdp.send('Runtime.evaluate', { expression: `__benchArm(${JSON.stringify(step.target)})` });
   if (armed.exceptionDetails) {
     throw new Error(`the page's probe is missing: ${armed.exceptionDetails.text}`);

@@ -15,7 +15,7 @@ import { chromium, type Browser, type CDPSession } from '@playwright/test';
 
 import { findChromium } from './find-chromium.mjs';
 import { type BenchPage, buildPages, median, serveBenchPages, writeResultsSection } from './bench-pages';
-import { probeSource } from './bench-probe';
+import { nextReport, probeSource } from './bench-probe';
 import { measureRoad } from './bench-road';
 
 const RUNS = Math.max(9, Number(process.env['BENCH_RUNS'] ?? 11));
@@ -112,20 +112,12 @@ async function measureLoad(cdp: CDPSession, url: string): Promise<Load> {
   cdp.on('Network.requestWillBeSent', onRequest);
   cdp.on('Network.loadingFinished', onFinished);
   try {
-    const reported = new Promise<PageReport>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`${url}: "${GUEST_NAME}" never became visible`)),
-        LOAD_TIMEOUT_MS,
-      );
-      const onBinding = (event: { name: string; payload: string }): void => {
-        if (event.name === '__benchReport') {
-          clearTimeout(timer);
-          cdp.off('Runtime.bindingCalled', onBinding);
-          resolve(JSON.parse(event.payload) as PageReport);
-        }
-      };
-      cdp.on('Runtime.bindingCalled', onBinding);
-    });
+    const reported = nextReport<PageReport>(
+      cdp,
+      '__benchReport',
+      LOAD_TIMEOUT_MS,
+      `${url}: "${GUEST_NAME}" never became visible`,
+    );
     await cdp.send('Page.navigate', { url });
     const report = await reported;
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
