@@ -1,7 +1,7 @@
 import { Servicio } from '../../models/servicio';
 import { Trabajador } from '../../models/trabajador';
 import { FechaDiaPipe } from '../../pipes/fecha-dia/fecha-dia.pipe';
-import { AppointmentBody } from '../../providers/http-service/api-types';
+import { AppointmentBody, RequestFailure } from '../../providers/http-service/api-types';
 import { currentTimeZone } from '../../testing/time-zone';
 import { fechaAlarma } from '../reservado/booking-event';
 import {
@@ -42,7 +42,7 @@ describe('formError', () => {
 });
 
 describe('registrationFailure', () => {
-  it.each<[string, unknown, object]>([
+  it.each<[string, RequestFailure, object]>([
     ['409 "existe"', { status: 409, error: { mensaje: 'existe' } }, { inline: 'REGISTRO.existe' }],
     ['"existe" with another status', { status: 400, error: { mensaje: 'existe' } }, { inline: 'REGISTRO.existe' }],
     ['400 "no"', { status: 400, error: { mensaje: 'no' } }, { inline: 'REGISTRO.no' }],
@@ -52,7 +52,9 @@ describe('registrationFailure', () => {
     ['a body without mensaje', { status: 400, error: {} }, { notice: 'ERROR.conexion' }],
     ['status 500 without a body', { status: 500, error: undefined }, { notice: 'ERROR.conexion' }],
     ['no connection', { status: 0, error: undefined }, { notice: 'ERROR.conexion' }],
-    ['a reply the client could not read', undefined, { notice: 'ERROR.conexion' }],
+    ['a 2xx reply the client could not read', { status: 200, error: undefined }, { notice: 'ERROR.conexion' }],
+    ['a 2xx reply carrying "existe"', { status: 200, error: { mensaje: 'existe' } }, { inline: 'REGISTRO.existe' }],
+    ['a mensaje that is not a text', { status: 409, error: { mensaje: ['existe'] } }, { notice: 'ERROR.conexion' }],
   ])('%s', (_, failure, expected) => {
     expect(registrationFailure(failure)).toEqual(expected);
   });

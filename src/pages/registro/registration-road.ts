@@ -2,7 +2,7 @@ import { dayFromWireText } from '../../models/formatting/fecha';
 import { Reserva, reservaConfirmada } from '../../models/reserva';
 import { Servicio } from '../../models/servicio';
 import { Trabajador } from '../../models/trabajador';
-import { AppointmentBody, IdValue, RegistrationBody } from '../../providers/http-service/api-types';
+import { AppointmentBody, IdValue, RegistrationBody, RequestFailure } from '../../providers/http-service/api-types';
 
 /** The four inputs of the form, as typed. */
 export interface RegistrationFields {
@@ -67,10 +67,9 @@ export function formError(fields: RegistrationFields, checkbox: boolean): 'REGIS
 
 /** What a failed registration shows: an inline error for the server's two words, a notice for anything else. */
 export function registrationFailure(
-  failure: unknown,
+  failure: RequestFailure,
 ): { readonly inline: 'REGISTRO.existe' | 'REGISTRO.no' } | { readonly notice: 'ERROR.conexion' } {
-  const body = typeof failure === 'object' && failure !== null ? (failure as { error?: unknown }).error : undefined;
-  const mensaje = typeof body === 'object' && body !== null ? (body as { mensaje?: unknown }).mensaje : undefined;
+  const mensaje = failure.error?.mensaje;
   if (mensaje === 'existe') {
     return { inline: 'REGISTRO.existe' };
   }

@@ -12,7 +12,7 @@ import { Servicio } from '../../models/servicio';
 import { Trabajador } from '../../models/trabajador';
 import { ExternalLinks } from '../../platform/external-links/external-links';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
-import { AppointmentBody, LoginReply, StatusReply } from '../../providers/http-service/api-types';
+import { AppointmentBody, LoginReply, RequestFailure, StatusReply } from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
 import {
   confirmationOf,
@@ -115,7 +115,7 @@ export class RegistroPage implements OnInit {
     this.sending = true;
     this.http.saveUser$(this.user()).subscribe({
       next: (reply) => this.saveUserSuccess(reply),
-      error: (failure: unknown) => this.catchError(failure),
+      error: (failure: RequestFailure) => this.catchError(failure),
     });
   }
 
@@ -131,7 +131,7 @@ export class RegistroPage implements OnInit {
     this.realizarReserva();
   }
 
-  catchError(failure: unknown): void {
+  catchError(failure: RequestFailure): void {
     this.sending = false;
     this.load?.dismiss();
     const outcome = registrationFailure(failure);
