@@ -3,7 +3,7 @@ import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { loginReply, registerClient } from './support/api';
 import { Lang, langOf, notice, openHomeAs, visibleBusyOverlay } from './support/app';
 import { blockingFindings } from './support/axe';
-import { listedBookings, salonDay, SEEDED_SERVICE, seedClientBooking } from './support/bookings';
+import { listedBookings, nextSalonStart, salonDay, SEEDED_SERVICE, seedClientBooking } from './support/bookings';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
 
@@ -79,11 +79,12 @@ test.describe('on a phone west of UTC', () => {
   }, testInfo) => {
     const lang = langOf(testInfo);
     const client = await signedInClient(page, request, 'Rocío Vidal');
-    // Far enough ahead to be cancellable, on days no other test books.
+    // Far enough ahead to be cancellable, on days no other test books. Both start before 10:00, so a phone
+    // ten hours behind UTC that read the zone-less times as UTC would show them on the day before.
     const offset = 40 + Math.floor(Math.random() * 200);
     const seeded = [
-      { day: salonDay(offset + 1), franja: 41 },
-      { day: salonDay(offset), franja: 70 },
+      { day: salonDay(offset + 1), franja: 38 },
+      { day: salonDay(offset), franja: 33 },
     ];
     const ids = seeded.map(({ day, franja }) => seedClientBooking(client.id, day, franja));
     const listed = await listedBookings(request, client);
@@ -124,19 +125,20 @@ test.describe('on a phone east of UTC', () => {
   }, testInfo) => {
     const lang = langOf(testInfo);
     const client = await signedInClient(page, request, 'Paula Ferrer');
-    // Midnight tomorrow at the salon is always less than a day away.
-    const day = salonDay(1);
-    const id = seedClientBooking(client.id, day, 0);
+    // Later today, or tomorrow afternoon, at 15:00 or after: less than a day away, and a phone nine hours
+    // ahead of UTC that read the zone-less time as UTC would show it on the day after.
+    const { day, franja } = nextSalonStart(60);
+    const id = seedClientBooking(client.id, day, franja);
 
     await client.openHome();
     await openMyBookings(page, lang);
     const [listed] = await listedBookings(request, client);
-    await expect.poll(() => shownLines(page)).toEqual([rowLines(lang, day, 0, listed?.nombre ?? '')]);
+    await expect.poll(() => shownLines(page)).toEqual([rowLines(lang, day, franja, listed?.nombre ?? '')]);
     await confirmCancel(
       page,
       lang,
       bookingRows(page).first(),
-      `${dayWords(day, lang)}${translated(lang, 'MIS.alas')}00:00 h?`,
+      `${dayWords(day, lang)}${translated(lang, 'MIS.alas')}${timeOf(franja)} h?`,
     );
     await expect(notice(page, translated(lang, 'MIS.noanular'))).toBeVisible();
     await expect(visibleBusyOverlay(page)).toHaveCount(0);

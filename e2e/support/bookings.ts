@@ -1,7 +1,7 @@
 import { APIRequestContext, expect } from '@playwright/test';
 import { join } from 'node:path';
 
-import { addDays, formatDay, localDayOf } from '../../server/src/local-time.js';
+import { addDays, firstSlotFrom, formatDay, localDayOf } from '../../server/src/local-time.js';
 import { SALON_TIME_ZONE } from '../../server/src/settings.js';
 import { seedBooking } from '../../server/src/testing/seeding.js';
 import { BOOKING_ROOT } from './api';
@@ -18,6 +18,17 @@ function runDatabase(): string {
 /** The salon's day, "YYYY-MM-DD", `offset` days after today in the salon's time zone. */
 export function salonDay(offset: number): string {
   return formatDay(addDays(localDayOf(new Date(), SALON_TIME_ZONE), offset));
+}
+
+/**
+ * The salon's first start at quarter-hour `franja` or later that is at least `leadMinutes` away: later today
+ * when one is left, else tomorrow at `franja`. For an afternoon `franja` either is less than a day away.
+ */
+export function nextSalonStart(franja: number, leadMinutes = 5): { day: string; franja: number } {
+  const soonest = new Date(Date.now() + leadMinutes * 60_000);
+  const day = localDayOf(soonest, SALON_TIME_ZONE);
+  const slot = Math.max(franja, firstSlotFrom(soonest, SALON_TIME_ZONE));
+  return slot <= 95 ? { day: formatDay(day), franja: slot } : { day: formatDay(addDays(day, 1)), franja };
 }
 
 // "Corte señora", which every hairdresser performs.
