@@ -1,11 +1,11 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 
-import { Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 
 import { seedBlockedDay, seedBooking } from '../server/src/testing/index.js';
-import { bookingsOf } from './support/api';
+import { bookingsOf, loginReply } from './support/api';
 import { blockingFindings } from './support/axe';
-import { langOf, notice, openHome, picturesLoaded } from './support/app';
+import { Lang, langOf, notice, openHome, openHomeAs, picturesLoaded } from './support/app';
 import { translated } from './support/i18n';
 import {
   bookableDay,
@@ -60,19 +60,29 @@ function recordBookingTime(project: string, road: string, ms: number): void {
   appendFileSync('e2e/artifacts/slot-to-confirmation.txt', `${project}\t${road}\t${ms}\n`);
 }
 
+/** A seeded client, the slot screen on a bookable day (signed in as that client or as a guest), and a slot it lists. */
+async function onSlotScreen(page: Page, request: APIRequestContext, lang: Lang, signedIn: boolean) {
+  const { day } = await bookableDay(request);
+  const client = await seededClient();
+  if (signedIn) {
+    await openHomeAs(page, await loginReply(request, client), client.nombre);
+  } else {
+    await openHome(page);
+  }
+  await openSlotScreen(page, lang, day);
+  const slot = await shownSlot(page);
+  return { day, slot, client, row: slotRow(page, rowText(lang, slot)) };
+}
+
 test('a signed-in client books a slot at once and reaches the confirmation, with no way back', async ({
   page,
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day } = await bookableDay(request);
-  const client = await openHomeSignedIn(page, request);
-  await openSlotScreen(page, lang, day);
-  const slot = await shownSlot(page);
+  const { day, slot, client, row } = await onSlotScreen(page, request, lang, true);
   await picturesLoaded(page);
   await page.screenshot({ path: testInfo.outputPath(`slot-screen-${lang}.png`) });
 
-  const row = slotRow(page, rowText(lang, slot));
   await row.scrollIntoViewIfNeeded();
   const tapped = Date.now();
   await row.click();
@@ -97,11 +107,8 @@ test('a double tap on a slot books it once, with no error after the confirmation
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day } = await bookableDay(request);
-  const client = await openHomeSignedIn(page, request);
-  await openSlotScreen(page, lang, day);
-  const slot = await shownSlot(page);
-  await slotRow(page, rowText(lang, slot)).dblclick();
+  const { client, row } = await onSlotScreen(page, request, lang, true);
+  await row.dblclick();
   await expectConfirmation(page);
   expect(await bookingsOf(request, client)).toHaveLength(1);
   await expect(notice(page, translated(lang, 'HORARIO.e_reserva'))).toHaveCount(0);
@@ -112,13 +119,9 @@ test('a guest signs in from the chooser, first with a wrong password, and is boo
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day } = await bookableDay(request);
-  const client = await seededClient('Pilar Gil');
-  await openHome(page);
-  await openSlotScreen(page, lang, day);
-  const slot = await shownSlot(page);
+  const { client, slot, row } = await onSlotScreen(page, request, lang, false);
 
-  await slotRow(page, rowText(lang, slot)).click();
+  await row.click();
   await expect(chooser(page, lang)).toBeVisible();
   await signIn(page, client.email, `${client.password}-wrong`, lang);
   await expect(notice(page, translated(lang, 'HORARIO.erroneos'))).toBeVisible();
@@ -137,11 +140,7 @@ test('a slot taken by someone else meanwhile: the booking error, and the client 
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day } = await bookableDay(request);
-  await openHomeSignedIn(page, request);
-  await openSlotScreen(page, lang, day);
-  const slot = await shownSlot(page);
-  const row = slotRow(page, rowText(lang, slot));
+  const { day, slot, row } = await onSlotScreen(page, request, lang, true);
   await expect(row).toBeVisible();
 
   const other = await seededClient('Otra Clienta');
@@ -236,13 +235,10 @@ test('the slot screen, the chooser and both prompts have no serious accessibilit
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day } = await bookableDay(request);
-  await openHome(page);
-  await openSlotScreen(page, lang, day);
-  const slot = await shownSlot(page);
+  const { row } = await onSlotScreen(page, request, lang, false);
   expect(await blockingFindings(page)).toEqual([]);
 
-  await slotRow(page, rowText(lang, slot)).click();
+  await row.click();
   await expect(chooser(page, lang)).toBeVisible();
   expect(await blockingFindings(page), 'chooser').toEqual([]);
   await page.screenshot({ path: testInfo.outputPath(`chooser-${lang}.png`) });
@@ -256,7 +252,7 @@ test('the slot screen, the chooser and both prompts have no serious accessibilit
     .click();
   await expect(signInPrompt(page)).toHaveCount(0);
 
-  await slotRow(page, rowText(lang, slot)).click();
+  await row.click();
   await chooser(page, lang)
     .getByRole('button', { name: translated(lang, 'HORARIO.recordar'), exact: true })
     .click();
