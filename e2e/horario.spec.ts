@@ -11,7 +11,6 @@ import {
   bookableDay,
   dayFromToday,
   e2eDatabase,
-  freeSlots,
   HAIRCUT,
   openHomeSignedIn,
   openSlotScreen,
@@ -169,11 +168,16 @@ test('swiping through the workers loads each one\u2019s slots, under that worker
 }, testInfo) => {
   const lang = langOf(testInfo);
   const { day } = await bookableDay(request);
+  // The rows are checked against the reply the screen got: tests beside this one may book meanwhile.
+  const slotsReply = (workerId: number) =>
+    page.waitForResponse((r) => r.url().includes(`/pkav/horario/${workerId}?`) && r.request().method() === 'GET');
+  let reply = slotsReply(HAIRCUT.workers[0].id);
   await openHome(page);
   await openSlotScreen(page, lang, day);
 
   for (const [index, worker] of HAIRCUT.workers.entries()) {
-    const expected = (await freeSlots(request, worker.id, day)).map((slot) => rowText(lang, slot));
+    const listed = ((await (await reply).json()) as { mensaje: { hora: number | string }[] }).mensaje;
+    const expected = listed.map((s) => rowText(lang, Number(s.hora)));
     const shown = shownPage(page);
     await expect(shown).toHaveAttribute('data-worker', worker.nombre);
     const photo = shown.getByRole('img', { name: worker.nombre, exact: true });
@@ -191,6 +195,7 @@ test('swiping through the workers loads each one\u2019s slots, under that worker
     if (index === last) {
       break;
     }
+    reply = slotsReply(HAIRCUT.workers[index + 1]?.id ?? 0);
     if (index === last - 1) {
       // The last move by the next arrow, which ends in the same settled change as a swipe.
       await shown.getByRole('button', { name: { es: 'Siguiente', en: 'Next' }[lang], exact: true }).click();
