@@ -176,6 +176,27 @@ describe('MyApp start-up', () => {
     );
   });
 
+  it.each([
+    ['a list', ['HOME', 'invitado']],
+    ['a section that is a text', { HOME: 'User' }],
+    ['a text that is a number', { HOME: { invitado: 7 } }],
+  ])('counts a language file that is JSON but %s as failed, so the page reads as Spanish', async (_case, body) => {
+    const warnings = captureConsole('warn');
+    const t = setUp('en-GB');
+    await settle();
+    t.backend.expectOne(GUEST).flush({ mensaje: { token: 'guest-1' } });
+    t.tables('es');
+    t.backend.expectOne('./assets/i18n/en.json').flush(body);
+    await settle();
+    expect(t.app.rootPage()).toBe(HomePage);
+    expect(t.translate.instant('HOME.invitado')).toBe('Invitado');
+    expect(document.documentElement.lang).toBe('es');
+    expect(warnings).toHaveBeenCalledExactlyOnceWith(
+      expect.stringContaining('failed to load "en"'),
+      expect.objectContaining({ message: 'en.json is not a table of texts' }),
+    );
+  });
+
   it('opens home when a table never arrives, once its time limit has passed, and then reads as Spanish', async () => {
     const warnings = captureConsole('warn');
     const t = setUp('en-GB');

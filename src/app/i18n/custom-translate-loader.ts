@@ -1,6 +1,20 @@
 import { HttpClient } from '@angular/common/http';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable, timeout } from 'rxjs';
+import { map, Observable, timeout } from 'rxjs';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/** Sections of texts, as both files hold them; anything else would mix keys and texts of two languages. */
+function isTable(body: unknown): body is TranslationObject {
+  return (
+    isPlainObject(body) &&
+    Object.values(body).every(
+      (section) => isPlainObject(section) && Object.values(section).every((text) => typeof text === 'string'),
+    )
+  );
+}
 
 /** Reads one language's table from the app's translation folder. */
 export class JsonFileTranslateLoader implements TranslateLoader {
@@ -11,9 +25,15 @@ export class JsonFileTranslateLoader implements TranslateLoader {
 
   getTranslation(lang: string): Observable<TranslationObject> {
     // A table that never arrives counts as failed, so start-up still opens home (texts then fall back).
-    return this.http
-      .get<TranslationObject>(`./assets/i18n/${encodeURIComponent(lang)}.json`)
-      .pipe(timeout({ first: this.timeLimitMs }));
+    return this.http.get<unknown>(`./assets/i18n/${encodeURIComponent(lang)}.json`).pipe(
+      timeout({ first: this.timeLimitMs }),
+      map((body) => {
+        if (!isTable(body)) {
+          throw new Error(`${lang}.json is not a table of texts`);
+        }
+        return body;
+      }),
+    );
   }
 }
 
