@@ -1,82 +1,23 @@
-import { Page } from '@playwright/test';
-
-import { bookingsOf, findFreeSlot, FreeSlot, registerClient, SeededClient } from './support/api';
-import { Lang, langOf, notice, openHome, visibleBusyOverlay } from './support/app';
+import { bookingsOf, findFreeSlot, registerClient, SeededClient } from './support/api';
+import { langOf, notice, openHome, visibleBusyOverlay } from './support/app';
 import { translated } from './support/i18n';
 import { bookableDay, HAIRCUT, openSlotScreen, shownSlot, slotRow, slotTime, wireDay } from './support/slots';
+import {
+  field,
+  fill,
+  form,
+  inlineError,
+  newEmail,
+  openRegistration,
+  register,
+  showRegistration,
+  tapTerms,
+  termsBox,
+} from './support/registration';
 import { expect, test } from './support/watched';
 
 const REGISTRO = '/api/pkav/cliente/registro';
 const RESERVAS = '/api/v1/app/rkav/reservas';
-
-let sequence = 0;
-function newEmail(): string {
-  return `nuevo-${process.pid}-${Date.now()}-${++sequence}@e2e.velmora.test`;
-}
-
-/** Opens the registration form over home as the slot screen would, for a real free slot. */
-async function openRegistration(page: Page, slot: FreeSlot): Promise<void> {
-  await openHome(page);
-  await showRegistration(page, slot);
-}
-
-async function showRegistration(page: Page, slot: FreeSlot): Promise<void> {
-  await page.evaluate(
-    (s) =>
-      window.velmoraE2E?.openRegistration({
-        reserva: {
-          idEmpresa: 9,
-          idCliente: '',
-          idTrabajador: s.trabajador.id,
-          fecha: s.fecha,
-          franja: s.hora,
-          servicios: [{ id: s.servicio.id, duracion: s.servicio.duracion }],
-          comentario: '',
-        },
-        trabajador: s.trabajador,
-        servicio: s.servicio,
-      }),
-    slot,
-  );
-  await expect(form(page)).toBeVisible();
-}
-
-function form(page: Page) {
-  return page.locator('ion-modal page-registro');
-}
-
-function field(page: Page, lang: Lang, key: 'nombre' | 'email' | 'telefono' | 'pass') {
-  const label = key === 'email' ? 'Email' : translated(lang, key === 'pass' ? 'HORARIO.pass' : `REGISTRO.${key}`);
-  return form(page).getByLabel(label, { exact: true });
-}
-
-async function fill(page: Page, lang: Lang, values: Partial<Record<'nombre' | 'email' | 'telefono' | 'pass', string>>) {
-  for (const [key, value] of Object.entries(values)) {
-    await field(page, lang, key as 'nombre').fill(value);
-  }
-}
-
-async function register(page: Page, lang: Lang): Promise<void> {
-  await form(page)
-    .getByRole('button', { name: translated(lang, 'REGISTRO.registrar'), exact: true })
-    .click();
-}
-
-function inlineError(page: Page) {
-  return page.getByTestId('registro-error');
-}
-
-function termsBox(page: Page, lang: Lang) {
-  return form(page).getByRole('checkbox', { name: translated(lang, 'REGISTRO.acepto') });
-}
-
-/** Taps the terms box; its state shows once the component has drawn it again, which check() does not wait for. */
-async function tapTerms(page: Page, lang: Lang, checked: boolean): Promise<void> {
-  const box = termsBox(page, lang);
-  await expect(box).toBeChecked({ checked: !checked });
-  await box.click();
-  await expect(box).toBeChecked({ checked });
-}
 
 test('the form tests its fields before the box, keeps what was typed, and tells an existing account', async ({
   page,

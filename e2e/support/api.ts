@@ -58,6 +58,9 @@ export const ROUTES = {
   login: '/api/pkav/cliente/login',
   guestSession: '/api/pkav/guests/session',
   services: '/api/v1/app/pkav/servicios',
+  registration: '/api/pkav/cliente/registro',
+  bookings: '/api/v1/app/rkav/reservas',
+  passwordChange: '/api/v1/app/rkav/cliente/pass/',
 } as const;
 
 /** A bookable slot on the stand-in, in the wire form the slot screen has it. */
