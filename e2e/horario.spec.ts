@@ -13,8 +13,12 @@ import {
   e2eDatabase,
   HAIRCUT,
   openHomeSignedIn,
+  chooser,
   openSlotScreen,
+  rowText,
   seededClient,
+  signIn,
+  signInPrompt,
   shownPage,
   shownSlot,
   slotRow,
@@ -23,34 +27,11 @@ import {
 } from './support/slots';
 import { expect, test } from './support/watched';
 
-const ROW_START = { es: 'Reservar a las', en: 'Appointment at' } as const;
-
-function rowText(lang: 'es' | 'en', slot: number): string {
-  return `${ROW_START[lang]} ${slotTime(slot)} h`;
-}
-
 /** The confirmation screen is the whole stack: the slot screen has left it. */
 async function expectConfirmation(page: Page): Promise<void> {
   await expect(page.locator('page-reservado')).toBeVisible();
   await expect(page.locator('page-horario')).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-function chooser(page: Page, lang: 'es' | 'en') {
-  return page.getByRole('alertdialog', { name: translated(lang, 'HORARIO.iniciar') });
-}
-
-function signInPrompt(page: Page) {
-  return page.getByRole('alertdialog', { name: 'Login', exact: true });
-}
-
-async function signIn(page: Page, email: string, password: string, lang: 'es' | 'en'): Promise<void> {
-  await chooser(page, lang).getByRole('button', { name: 'Login', exact: true }).click();
-  const prompt = signInPrompt(page);
-  await expect(prompt).toBeVisible();
-  await prompt.getByRole('textbox', { name: 'Email' }).fill(email);
-  await prompt.getByLabel(translated(lang, 'HORARIO.pass')).fill(password);
-  await prompt.getByRole('button', { name: translated(lang, 'HORARIO.reservar'), exact: true }).click();
 }
 
 /** Milliseconds from the tap on a slot to the confirmation screen, kept beside the test results. */

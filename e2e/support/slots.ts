@@ -5,7 +5,7 @@ import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
 import { seedClient } from '../../server/src/testing/index.js';
 import { BOOKING_ROOT, loginReply, SeededClient } from './api';
 import { escapeRegExp, Lang, openCatalogue, openHomeAs, visibleBusyOverlay } from './app';
-import { CONTROL_NAMES } from './i18n';
+import { CONTROL_NAMES, translated } from './i18n';
 
 /** The stand-in's database of this run, for the server's own seeding helpers. */
 export function e2eDatabase(): string {
@@ -111,6 +111,43 @@ export function slotRow(page: Page, rowText: string): Locator {
 
 const LOCALE = { es: 'es-ES', en: 'en-GB' } as const;
 
+const ROW_START = { es: 'Reservar a las', en: 'Appointment at' } as const;
+
+/** A slot row's name: "Reservar a las 10:30 h". */
+export function rowText(lang: Lang, slot: number): string {
+  return `${ROW_START[lang]} ${slotTime(slot)} h`;
+}
+
+/** The sign-in chooser a guest's tap on a slot opens. */
+export function chooser(page: Page, lang: Lang): Locator {
+  return page.getByRole('alertdialog', { name: translated(lang, 'HORARIO.iniciar') });
+}
+
+export function signInPrompt(page: Page): Locator {
+  return page.getByRole('alertdialog', { name: 'Login', exact: true });
+}
+
+/** From the chooser: Login, the e-mail and password typed, then the sign-in and booking button. */
+export async function signIn(page: Page, email: string, password: string, lang: Lang): Promise<void> {
+  await chooser(page, lang).getByRole('button', { name: 'Login', exact: true }).click();
+  const prompt = signInPrompt(page);
+  await expect(prompt).toBeVisible();
+  await prompt.getByRole('textbox', { name: 'Email' }).fill(email);
+  await prompt.getByLabel(translated(lang, 'HORARIO.pass')).fill(password);
+  await prompt.getByRole('button', { name: translated(lang, 'HORARIO.reservar'), exact: true }).click();
+}
+
+/** On the day picker: the day's button, a month on when the day is in the next one. */
+export async function pickDay(page: Page, lang: Lang, day: Date): Promise<void> {
+  await expect(page.getByRole('grid')).toBeVisible();
+  const now = new Date();
+  if (day.getMonth() !== now.getMonth()) {
+    await page.getByRole('button', { name: CONTROL_NAMES[lang].nextMonth, exact: true }).click();
+  }
+  const label = new Intl.DateTimeFormat(LOCALE[lang], { dateStyle: 'full' }).format(day);
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
 /**
  * Home, the catalogue, the haircut, then the day on the day picker: the slot screen, loaded unless told
  * that its loading is meant to fail.
@@ -118,14 +155,8 @@ const LOCALE = { es: 'es-ES', en: 'en-GB' } as const;
 export async function openSlotScreen(page: Page, lang: Lang, day: Date, loaded = true): Promise<void> {
   await openCatalogue(page, CONTROL_NAMES[lang].book);
   await page.getByRole('button', { name: new RegExp(`^${escapeRegExp(HAIRCUT.name[lang])} `) }).click();
-  await expect(page.getByRole('grid')).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
-  const now = new Date();
-  if (day.getMonth() !== now.getMonth()) {
-    await page.getByRole('button', { name: CONTROL_NAMES[lang].nextMonth, exact: true }).click();
-  }
-  const label = new Intl.DateTimeFormat(LOCALE[lang], { dateStyle: 'full' }).format(day);
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await pickDay(page, lang, day);
   await expect(page.locator('page-horario .service-name')).toHaveText(HAIRCUT.name[lang]);
   if (loaded) {
     await expect(shownPage(page).locator('.slot-row, .mensaje').first()).toBeVisible();
