@@ -22,7 +22,6 @@ import {
   shownPage,
   shownSlot,
   slotRow,
-  slotTime,
   wireDay,
 } from './support/slots';
 import { expect, test } from './support/watched';

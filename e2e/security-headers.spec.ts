@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { contentSecurityPolicy } from '../scripts/content-security-policy.mjs';
 import { PICTURE_SERVER } from './support/api';
 import { POLICY_PROBE } from './support/policy-reports';
-import { CONTROL_NAMES } from './support/i18n';
-import { langOf, openCatalogue, openHome, serviceRows } from './support/app';
+import { langOf, openHome, picturesLoaded } from './support/app';
+import { bookableDay, openSlotScreen } from './support/slots';
 import { expect, test } from './support/watched';
 
 const ROOT = join(__dirname, '..');
@@ -65,14 +65,13 @@ test('the deployment notes give the policy the production build needs', () => {
   );
 });
 
-test('from home to the slot screen the page reports no policy violation', async ({ page }, testInfo) => {
+test('from home to the slot screen the page reports no policy violation', async ({ page, request }, testInfo) => {
   // The watched test fails on any violation event; this walk gives it the start-up, pictures and lazy screens.
   const lang = langOf(testInfo);
+  const { day } = await bookableDay(request);
   await openHome(page);
-  await openCatalogue(page, CONTROL_NAMES[lang].book);
-  await serviceRows(page).first().getByRole('button').click();
-  await page.getByRole('grid').getByRole('button', { disabled: false }).first().click();
-  await expect(page.getByTestId('horario-dia')).not.toBeEmpty();
+  await openSlotScreen(page, lang, day);
+  await picturesLoaded(page);
 });
 
 plain.describe('under the policy', () => {

@@ -69,6 +69,8 @@ export async function storedKeys(page: Page): Promise<string[]> {
 export async function openHomeAs(page: Page, reply: unknown, nombre: string): Promise<void> {
   await openHome(page);
   await adoptInPage(page, reply);
+  // The store's write is not waited for by the app; a reload before it lands would start as a guest.
+  await expect.poll(() => storedKeys(page)).toContain('velmora-secrets/sealed/record:usuario_guardado_pkav');
   await page.reload();
   await expect(page.getByTestId('home-nombre')).toHaveText(nombre);
 }
