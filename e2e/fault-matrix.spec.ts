@@ -4,18 +4,39 @@ import { findFreeSlot, loginReply, registerClient, ROUTES, SeededClient } from '
 import { adoptInPage, Lang, langOf, notice, openCatalogue, openHome, openHomeAs, serviceRows } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { E2E_PORTS } from './support/ports.mjs';
+import { salonDay, seedClientBooking } from './support/bookings';
 import { fill, form, inlineError, newEmail, openRegistration, register, tapTerms } from './support/registration';
-import { expect, test } from './support/watched';
+import {
+  bookableDay,
+  chooser,
+  HAIRCUT,
+  openHomeSignedIn,
+  openSlotScreen,
+  pickDay,
+  rowText,
+  seededClient,
+  shownPage,
+  signIn,
+  signInPrompt,
+  slotRow,
+} from './support/slots';
+import { expect as watchedExpect, test } from './support/watched';
 
 // Each request the screens make, broken in each way a network or a server can break it: what the screen shows
 // then, with no busy overlay left and no error in the page, and the client's next action still working.
 
-/** The request time limit of these tests, so a reply that never comes is given up on quickly. */
-const TIME_LIMIT_MS = 2_000;
+/**
+ * The request time limit of these tests, so a reply that never comes is given up on quickly, yet long enough for
+ * every other request on a busy machine; the checks wait past it.
+ */
+const TIME_LIMIT_MS = 5_000;
+const expect = watchedExpect.configure({ timeout: TIME_LIMIT_MS + 7_000 });
 const STARTUP_NOTICE = 'Ha ocurrido un error inesperado. Inténtelo más tarde.';
 const CORS = { 'access-control-allow-origin': `http://localhost:${E2E_PORTS.app}` };
 
 type Fault = 'refused' | 'serverError' | 'notJson' | 'wrongShape' | 'slow';
+/** A picture is not a reply: it either comes or it does not. */
+const PICTURE_FAULTS: readonly Fault[] = ['refused', 'serverError'];
 
 interface Cell {
   readonly page: Page;
@@ -24,6 +45,8 @@ interface Cell {
   t(key: string): string;
   /** Carried from `arrange` to the later steps. */
   client?: SeededClient;
+  day?: Date;
+  slot?: number;
 }
 
 interface Row {
@@ -162,6 +185,89 @@ async function registrationFilled(cell: Cell): Promise<void> {
   cell.client = client;
 }
 
+/** The slot screen for a day with free slots, loaded unless its loading is what breaks. */
+async function slotScreen(cell: Cell, loaded: boolean): Promise<void> {
+  const { day, slot } = await bookableDay(cell.request);
+  cell.day = day;
+  cell.slot = slot;
+  await openSlotScreen(cell.page, cell.lang, day, loaded);
+}
+
+async function tapSlot(cell: Cell): Promise<void> {
+  await slotRow(cell.page, rowText(cell.lang, cell.slot ?? 0)).click();
+}
+
+/** Back to the day picker and the same day again: the slot screen loads afresh. */
+async function reopenDay(cell: Cell): Promise<void> {
+  await cell.page
+    .locator('page-horario')
+    .getByRole('button', { name: CONTROL_NAMES[cell.lang].back, exact: true })
+    .click();
+  await expect(cell.page.locator('page-horario')).toHaveCount(0);
+  await pickDay(cell.page, cell.lang, cell.day ?? new Date());
+  await expect(shownPage(cell.page).locator('.slot-row, .mensaje').first()).toBeVisible();
+}
+
+async function expectConfirmation(cell: Cell): Promise<void> {
+  await expect(cell.page.locator('page-reservado')).toBeVisible();
+  await expect(cell.page.locator('page-horario')).toHaveCount(0);
+}
+
+function reminderPrompt(cell: Cell) {
+  return cell.page.getByRole('alertdialog', { name: 'Recordar contraseña' });
+}
+
+/** A signed-in client holding one booking far enough ahead to cancel. */
+async function clientWithBooking(cell: Cell): Promise<void> {
+  const client = await registerClient(cell.request, 'Celia Montes');
+  const reply = (await loginReply(cell.request, client)) as { mensaje: { user: [{ id: number }] } };
+  seedClientBooking(reply.mensaje.user[0].id, salonDay(40 + Math.floor(Math.random() * 20)), 40);
+  await openHomeAs(cell.page, reply, client.nombre);
+  cell.client = client;
+}
+
+function bookingRows(cell: Cell) {
+  return cell.page.locator('page-misreservas ion-item');
+}
+
+async function openMyBookings(cell: Cell): Promise<void> {
+  await cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang].myBookings, exact: true }).click();
+}
+
+function cancelPrompt(cell: Cell) {
+  return cell.page.getByRole('alertdialog', { name: cell.t('MIS.anular') });
+}
+
+async function cancelFirst(cell: Cell): Promise<void> {
+  await bookingRows(cell).first().click();
+  await cancelPrompt(cell)
+    .getByRole('button', { name: cell.t('HOME.si'), exact: true })
+    .click();
+}
+
+/** Home's button for a list screen; the screen's title once it has slid in. */
+async function openList(cell: Cell, control: 'offers' | 'products', screen: string): Promise<void> {
+  await cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang][control], exact: true }).click();
+  await expect(cell.page.locator(screen).getByRole('heading', { level: 1 })).toBeVisible();
+}
+
+/** A list screen's outcome: the empty state; the failure notice unless the reply merely was no list. */
+async function emptyList(cell: Cell, fault: Fault, key: string): Promise<void> {
+  await expect(cell.page.getByText(cell.t(key), { exact: true })).toBeVisible();
+  if (fault === 'wrongShape') {
+    await expect(cell.page.locator('ion-toast')).toHaveCount(0);
+  } else {
+    await expectNotice(cell, 'ERROR.conexion');
+  }
+}
+
+async function reopenList(cell: Cell, control: 'offers' | 'products', screen: string, card: string): Promise<void> {
+  await cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang].back, exact: true }).click();
+  await expect(homeName(cell)).toBeVisible();
+  await openList(cell, control, screen);
+  await expect(cell.page.locator(`${screen} ${card}`).first()).toBeVisible();
+}
+
 const ROWS: readonly Row[] = [
   {
     name: 'start-up, guest token',
@@ -246,7 +352,7 @@ const ROWS: readonly Row[] = [
     outcome: async (cell) => {
       await expectNotice(cell, 'HOME.cambiado');
       // Notices come one after the other: the failure's follows the change's.
-      await expect(notice(cell.page, cell.t('ERROR.inesperado'))).toBeVisible({ timeout: 10_000 });
+      await expect(notice(cell.page, cell.t('ERROR.inesperado'))).toBeVisible({ timeout: TIME_LIMIT_MS + 10_000 });
       await expect(homeName(cell)).toHaveText(cell.client?.nombre ?? '');
     },
     next: async (cell) => {
@@ -339,6 +445,233 @@ const ROWS: readonly Row[] = [
       await cell.page.reload();
       await expect(homeName(cell)).toHaveText(cell.client?.nombre ?? '');
     },
+  },
+  {
+    name: 'slot screen, workers',
+    address: '**/pkav/servicios/trabajadores/**',
+    wrongShape: { mensaje: { trabajadores: [] } },
+    arrange: async ({ page }) => {
+      await openHome(page);
+    },
+    act: (cell) => slotScreen(cell, false),
+    outcome: async (cell) => {
+      await expectNotice(cell, 'ERROR.conexion');
+      await expect(cell.page.locator('page-horario swiper-slide')).toHaveCount(0);
+    },
+    next: reopenDay,
+  },
+  {
+    name: 'slot screen, slots',
+    address: '**/pkav/horario/**',
+    wrongShape: { mensaje: [{ hora: 'a las diez' }] },
+    arrange: async ({ page }) => {
+      await openHome(page);
+    },
+    act: (cell) => slotScreen(cell, false),
+    outcome: async (cell) => {
+      await expectNotice(cell, 'ERROR.conexion');
+      await expect(shownPage(cell.page).locator('.slot-row')).toHaveCount(0);
+    },
+    next: reopenDay,
+  },
+  {
+    name: 'slot screen, the day message',
+    address: '**/pkav/bloqueo/mensaje**',
+    wrongShape: { mensaje: { mensaje: 'Cerrado' } },
+    arrange: async ({ page }) => {
+      // No free slot on any day, so the screen asks for the day's message.
+      await page.route('**/pkav/horario/**', (route) =>
+        route.request().method() === 'OPTIONS'
+          ? route.fallback()
+          : route.fulfill({ status: 200, contentType: 'application/json', body: '{"mensaje":[]}', headers: CORS }),
+      );
+      await openHome(page);
+    },
+    act: (cell) => slotScreen(cell, false),
+    outcome: async (cell) => {
+      await expectNotice(cell, 'ERROR.conexion');
+    },
+    next: reopenDay,
+  },
+  {
+    name: 'slot screen, sign-in',
+    address: `**${ROUTES.login}`,
+    wrongShape: { mensaje: { user: [], token: 'x' } },
+    arrange: async (cell) => {
+      cell.client = await seededClient('Lidia Pardo');
+      await openHome(cell.page);
+      await slotScreen(cell, true);
+      await tapSlot(cell);
+    },
+    act: (cell) => signIn(cell.page, cell.client?.email ?? '', cell.client?.password ?? '', cell.lang),
+    outcome: async (cell) => {
+      await expectNotice(cell, 'ERROR.inesperado');
+      await expect(chooser(cell.page, cell.lang)).toBeVisible();
+      await expect(signInPrompt(cell.page)).toHaveCount(0);
+    },
+    next: async (cell) => {
+      await signIn(cell.page, cell.client?.email ?? '', cell.client?.password ?? '', cell.lang);
+      await expectConfirmation(cell);
+    },
+  },
+  {
+    name: 'slot screen, password reminder',
+    address: '**/api/pkav/cliente/recordar',
+    wrongShape: { mensaje: 42 },
+    arrange: async (cell) => {
+      cell.client = await seededClient('Marina Soler');
+      await openHome(cell.page);
+      await slotScreen(cell, true);
+      await tapSlot(cell);
+      await chooser(cell.page, cell.lang)
+        .getByRole('button', { name: cell.t('HORARIO.recordar'), exact: true })
+        .click();
+      await reminderPrompt(cell).getByRole('textbox').fill(cell.client.email);
+    },
+    act: async (cell) => {
+      await reminderPrompt(cell)
+        .getByRole('button', { name: cell.t('HORARIO.enviar'), exact: true })
+        .click();
+    },
+    outcome: async (cell, fault) => {
+      // The reminder's reply is not read: any reply at all means it was sent.
+      await expectNotice(cell, fault === 'wrongShape' ? 'HORARIO.enviado' : 'ERROR.conexion');
+      await expect(reminderPrompt(cell)).toHaveCount(0);
+    },
+    next: async (cell) => {
+      await tapSlot(cell);
+      await expect(chooser(cell.page, cell.lang)).toBeVisible();
+    },
+  },
+  {
+    name: 'slot screen, booking',
+    address: `**${ROUTES.bookings}`,
+    method: 'POST',
+    wrongShape: { mensaje: ['si'] },
+    arrange: async (cell) => {
+      await openHomeSignedIn(cell.page, cell.request);
+      await slotScreen(cell, true);
+    },
+    act: tapSlot,
+    outcome: async (cell, fault) => {
+      await expectNotice(cell, fault === 'wrongShape' ? 'HORARIO.e_reserva' : 'ERROR.conexion');
+      await expect(cell.page.locator('page-horario')).toBeVisible();
+    },
+    next: async (cell) => {
+      await tapSlot(cell);
+      await expectConfirmation(cell);
+    },
+  },
+  {
+    name: 'slot screen, favourite mark',
+    address: '**/rkav/cliente/favorito',
+    wrongShape: { mensaje: 5 },
+    arrange: async (cell) => {
+      await openHomeSignedIn(cell.page, cell.request);
+      await slotScreen(cell, true);
+    },
+    act: tapSlot,
+    outcome: async (cell) => {
+      // Nothing depends on the mark: the booking is confirmed and nothing is said.
+      await expectConfirmation(cell);
+      await expect(cell.page.locator('ion-toast')).toHaveCount(0);
+    },
+    next: async (cell) => {
+      await cell.page.getByRole('button', { name: cell.lang === 'es' ? 'Inicio' : 'Home', exact: true }).click();
+      await expect(homeName(cell)).toBeVisible();
+    },
+  },
+  {
+    name: 'slot screen, worker photos',
+    address: `http://localhost:${E2E_PORTS.pictures}/img/velmora/**`,
+    wrongShape: null,
+    faults: PICTURE_FAULTS,
+    arrange: async ({ page }) => {
+      await openHome(page);
+    },
+    act: (cell) => slotScreen(cell, true),
+    outcome: async (cell) => {
+      await expect(shownPage(cell.page).getByRole('img', { name: HAIRCUT.workers[0].nombre, exact: true })).toHaveClass(
+        /photo-missing/,
+      );
+    },
+    next: async (cell) => {
+      await tapSlot(cell);
+      await expect(chooser(cell.page, cell.lang)).toBeVisible();
+    },
+  },
+  {
+    name: 'my bookings, the list',
+    address: '**/rkav/reservas/cliente/*',
+    wrongShape: { mensaje: [{ id: 1 }] },
+    arrange: clientWithBooking,
+    act: openMyBookings,
+    outcome: async (cell) => {
+      await expectNotice(cell, 'ERROR.conexion');
+      await expect(cell.page.getByText(cell.t('MIS.nohay'), { exact: true })).toBeVisible();
+    },
+    next: async (cell) => {
+      await cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang].back, exact: true }).click();
+      await openMyBookings(cell);
+      await expect(bookingRows(cell)).toHaveCount(1);
+    },
+  },
+  {
+    name: 'my bookings, cancellation',
+    address: `**${ROUTES.bookings}/*`,
+    method: 'DELETE',
+    wrongShape: { mensaje: { estado: 'si' } },
+    arrange: async (cell) => {
+      await clientWithBooking(cell);
+      await openMyBookings(cell);
+      await expect(bookingRows(cell)).toHaveCount(1);
+    },
+    act: cancelFirst,
+    outcome: async (cell) => {
+      await expectNotice(cell, 'MIS.no');
+      await expect(bookingRows(cell)).toHaveCount(1);
+    },
+    next: async (cell) => {
+      await cancelFirst(cell);
+      await expectNotice(cell, 'MIS.anulada');
+      await expect(bookingRows(cell)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'offers',
+    address: '**/pkav/ofertas',
+    wrongShape: { mensaje: { ofertas: [] } },
+    arrange: async ({ page }) => {
+      await openHome(page);
+    },
+    act: (cell) => openList(cell, 'offers', 'page-ofertas'),
+    outcome: (cell, fault) => emptyList(cell, fault, 'OFERTAS.nohay'),
+    next: (cell) => reopenList(cell, 'offers', 'page-ofertas', 'ion-card'),
+  },
+  {
+    name: 'products',
+    address: '**/pkav/productos',
+    wrongShape: { mensaje: 'ninguno' },
+    arrange: async ({ page }) => {
+      await openHome(page);
+    },
+    act: (cell) => openList(cell, 'products', 'page-productos'),
+    outcome: (cell, fault) => emptyList(cell, fault, 'PRODUCTOS.nohay'),
+    next: (cell) => reopenList(cell, 'products', 'page-productos', 'ion-card img'),
+  },
+  {
+    name: 'products, pictures',
+    address: `http://localhost:${E2E_PORTS.pictures}/img/quenlow/**`,
+    wrongShape: null,
+    faults: PICTURE_FAULTS,
+    arrange: async ({ page }) => {
+      await openHome(page);
+    },
+    act: (cell) => openList(cell, 'products', 'page-productos'),
+    outcome: async (cell) => {
+      await expect(cell.page.locator('page-productos .product-placeholder').first()).toBeVisible();
+    },
+    next: (cell) => reopenList(cell, 'products', 'page-productos', 'ion-card img'),
   },
 ];
 

@@ -137,15 +137,16 @@ export async function signIn(page: Page, email: string, password: string, lang: 
   await prompt.getByRole('button', { name: translated(lang, 'HORARIO.reservar'), exact: true }).click();
 }
 
-/** On the day picker: the day's button, a month on when the day is in the next one. */
+/** On the day picker: the day's button, a month on first when the picker shows the month before it. */
 export async function pickDay(page: Page, lang: Lang, day: Date): Promise<void> {
-  await expect(page.getByRole('grid')).toBeVisible();
-  const now = new Date();
-  if (day.getMonth() !== now.getMonth()) {
+  const grid = page.getByRole('grid');
+  await expect(grid).toBeVisible();
+  const label = new Intl.DateTimeFormat(LOCALE[lang], { dateStyle: 'full' }).format(day);
+  const button = grid.getByRole('button', { name: label, exact: true });
+  if (!(await button.isVisible())) {
     await page.getByRole('button', { name: CONTROL_NAMES[lang].nextMonth, exact: true }).click();
   }
-  const label = new Intl.DateTimeFormat(LOCALE[lang], { dateStyle: 'full' }).format(day);
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await button.click();
 }
 
 /**
