@@ -1,6 +1,9 @@
+import { Locator, Page } from '@playwright/test';
+
 import { loginReply, registerClient } from './support/api';
 import {
   langOf,
+  notice,
   openCatalogue,
   openHome,
   openHomeAs,
@@ -10,6 +13,18 @@ import {
 } from './support/app';
 import { blockingFindings } from './support/axe';
 import { CONTROL_NAMES, translated } from './support/i18n';
+import { form } from './support/registration';
+import {
+  bookableDay,
+  chooser,
+  HAIRCUT,
+  openHomeSignedIn,
+  openSlotScreen,
+  rowText,
+  shownPage,
+  slotRow,
+} from './support/slots';
+import { smallTargets } from './support/targets';
 import { expect, test } from './support/watched';
 
 test('home has no serious accessibility faults, as a client and with its prompts open', async ({
@@ -121,4 +136,186 @@ test('the map screen without a map has no serious accessibility faults', async (
   await page.getByRole('button', { name: names.showMap, exact: true }).click();
   await expect(page.getByRole('button', { name: names.openMapsApp, exact: true })).toBeVisible();
   expect(await blockingFindings(page)).toEqual([]);
+});
+
+/** Whether the element, or a shadow tree inside it, holds the keyboard focus. */
+function hasFocus(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => element.matches(':focus, :focus-within'));
+}
+
+/** Presses Tab until the control has the focus, as a keyboard user would; fails after `limit` presses. */
+async function tabTo(page: Page, control: Locator, limit = 40): Promise<void> {
+  await expect(control).toBeVisible();
+  for (let presses = 0; presses < limit; presses++) {
+    if (await hasFocus(control)) {
+      return;
+    }
+    await page.keyboard.press('Tab');
+  }
+  expect(await hasFocus(control), `Tab never reached the control in ${limit} presses`).toBe(true);
+}
+
+const LOCALE = { es: 'es-ES', en: 'en-GB' } as const;
+
+/** The accessible name of the focused element, looked up through shadow trees. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let element: Element | null = document.activeElement;
+    while (element?.shadowRoot?.activeElement) {
+      element = element.shadowRoot.activeElement;
+    }
+    return element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '';
+  });
+}
+
+test('a signed-in client books from home to the confirmation with the keyboard alone', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const { day, slot } = await bookableDay(request);
+  await openHomeSignedIn(page, request);
+
+  await tabTo(page, page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }));
+  await page.keyboard.press('Enter');
+  const haircut = page.getByRole('button', { name: new RegExp(`^${HAIRCUT.name[lang]} `) });
+  await tabTo(page, haircut);
+  await page.keyboard.press('Enter');
+
+  // Into the month grid, then along the days with the arrows to the day with a free slot.
+  const grid = page.getByRole('grid');
+  await expect(grid).toBeVisible();
+  await tabTo(page, grid);
+  const target = new Intl.DateTimeFormat(LOCALE[lang], { dateStyle: 'full' }).format(day);
+  for (let presses = 0; presses < 40 && (await focusedName(page)) !== target; presses++) {
+    await page.keyboard.press('ArrowRight');
+  }
+  expect(await focusedName(page)).toBe(target);
+  await page.keyboard.press('Enter');
+
+  await expect(shownPage(page).locator('.slot-row').first()).toBeVisible();
+  await tabTo(page, slotRow(page, rowText(lang, slot)), 80);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('reservado-booking')).toBeVisible();
+  await expect(page.getByTestId('reservado-booking')).toContainText(HAIRCUT.workers[0].nombre);
+});
+
+/** Tab and Shift+Tab many times over: the focus never leaves the dialog. */
+async function expectFocusKeptIn(page: Page, dialog: Locator): Promise<void> {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let presses = 0; presses < 8; presses++) {
+      await page.keyboard.press(key);
+      expect(await hasFocus(dialog), `${key} × ${presses + 1} left the dialog`).toBe(true);
+    }
+  }
+}
+
+test('the registration form keeps the focus while open', async ({ page, request }, testInfo) => {
+  const lang = langOf(testInfo);
+  const { day, slot } = await bookableDay(request);
+  await openHome(page);
+  await openSlotScreen(page, lang, day);
+  const row = slotRow(page, rowText(lang, slot));
+  await tabTo(page, row, 80);
+  await page.keyboard.press('Enter');
+  await tabTo(page, chooser(page, lang).getByRole('button', { name: translated(lang, 'HORARIO.registrar') }));
+  await page.keyboard.press('Enter');
+
+  const dialog = page.getByRole('dialog', { name: translated(lang, 'REGISTRO.registro') });
+  await expect(form(page)).toBeVisible();
+  await expectFocusKeptIn(page, dialog);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
+test('a notice is announced: its text sits in a polite live region', async ({ page }, testInfo) => {
+  const lang = langOf(testInfo);
+  await page.route('**/api/v1/app/pkav/servicios', (route) => route.abort('connectionrefused'));
+  await openHome(page);
+  await page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }).click();
+  const shown = notice(page, translated(lang, 'ERROR.conexion'));
+  await expect(shown).toBeVisible();
+  await expect(shown).toHaveAttribute('aria-live', 'polite');
+  expect(await smallTargets(page), 'the notice').toEqual([]);
+  expect(await blockingFindings(page), 'the notice').toEqual([]);
+});
+
+/** Each screen and overlay, reached as a client would, with its name for the failure message. */
+async function expectFingerSized(page: Page, what: string): Promise<void> {
+  expect(await smallTargets(page), what).toEqual([]);
+}
+
+test('every control is at least 44 × 44 px: home, account prompts, catalogue, day picker', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  await openHome(page);
+  await expectFingerSized(page, 'home as a guest');
+  const client = await registerClient(request, 'Alba Rey');
+  await openHomeAs(page, await loginReply(request, client), client.nombre);
+  await expectFingerSized(page, 'home as a client');
+  await page.getByRole('button', { name: CONTROL_NAMES[lang].key, exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await expectFingerSized(page, 'password prompt');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await openCatalogue(page, CONTROL_NAMES[lang].book);
+  await expectFingerSized(page, 'catalogue');
+  await serviceRows(page).first().getByRole('button').click();
+  await expect(page.getByRole('grid')).toBeVisible();
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expectFingerSized(page, 'day picker');
+});
+
+test('every control is at least 44 × 44 px: slot screen, chooser, sign-in prompt, registration', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const { day, slot } = await bookableDay(request);
+  await openHome(page);
+  await openSlotScreen(page, lang, day);
+  await expectFingerSized(page, 'slot screen');
+  await slotRow(page, rowText(lang, slot)).click();
+  await expect(chooser(page, lang)).toBeVisible();
+  await expectFingerSized(page, 'sign-in chooser');
+  await chooser(page, lang).getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('alertdialog', { name: 'Login', exact: true })).toBeVisible();
+  await expectFingerSized(page, 'sign-in prompt');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await slotRow(page, rowText(lang, slot)).click();
+  await chooser(page, lang)
+    .getByRole('button', { name: translated(lang, 'HORARIO.registrar'), exact: true })
+    .click();
+  await expect(form(page)).toBeVisible();
+  await expectFingerSized(page, 'registration form');
+});
+
+test('every control is at least 44 × 44 px: my bookings, offers, products, salon information, map', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const names = CONTROL_NAMES[lang];
+  const back = () => page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: names.back });
+  await openHomeSignedIn(page, request);
+  for (const [control, screen] of [
+    [names.myBookings, 'page-misreservas'],
+    [names.offers, 'page-ofertas'],
+    [names.products, 'page-productos'],
+  ] as const) {
+    await page.getByRole('button', { name: control, exact: true }).click();
+    await expect(page.locator(screen).getByRole('heading', { level: 1 })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectFingerSized(page, screen);
+    await back().click();
+    await expect(page.locator(screen)).toHaveCount(0);
+  }
+  await openSalonInformation(page, names.logo, translated(lang, 'PELU.horario'));
+  await expectFingerSized(page, 'salon information');
+  await page.getByRole('button', { name: names.showMap, exact: true }).click();
+  await expect(page.locator('page-mapa')).toBeVisible();
+  await expectFingerSized(page, 'map');
 });
