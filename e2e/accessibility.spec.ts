@@ -22,6 +22,7 @@ import {
   openSlotScreen,
   rowText,
   shownPage,
+  shownSlot,
   slotRow,
 } from './support/slots';
 import { smallTargets } from './support/targets';
@@ -173,7 +174,7 @@ test('a signed-in client books from home to the confirmation with the keyboard a
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day, slot } = await bookableDay(request);
+  const { day } = await bookableDay(request);
   await openHomeSignedIn(page, request);
 
   await tabTo(page, page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }));
@@ -194,6 +195,7 @@ test('a signed-in client books from home to the confirmation with the keyboard a
   await page.keyboard.press('Enter');
 
   await expect(shownPage(page).locator('.slot-row').first()).toBeVisible();
+  const slot = await shownSlot(page);
   await tabTo(page, slotRow(page, rowText(lang, slot)), 80);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('reservado-booking')).toBeVisible();
@@ -212,10 +214,10 @@ async function expectFocusKeptIn(page: Page, dialog: Locator): Promise<void> {
 
 test('the registration form keeps the focus while open', async ({ page, request }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day, slot } = await bookableDay(request);
+  const { day } = await bookableDay(request);
   await openHome(page);
   await openSlotScreen(page, lang, day);
-  const row = slotRow(page, rowText(lang, slot));
+  const row = slotRow(page, rowText(lang, await shownSlot(page)));
   await tabTo(page, row, 80);
   await page.keyboard.press('Enter');
   await tabTo(page, chooser(page, lang).getByRole('button', { name: translated(lang, 'HORARIO.registrar') }));
@@ -273,9 +275,10 @@ test('every control is at least 44 × 44 px: slot screen, chooser, sign-in promp
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day, slot } = await bookableDay(request);
+  const { day } = await bookableDay(request);
   await openHome(page);
   await openSlotScreen(page, lang, day);
+  const slot = await shownSlot(page);
   await expectFingerSized(page, 'slot screen');
   await slotRow(page, rowText(lang, slot)).click();
   await expect(chooser(page, lang)).toBeVisible();

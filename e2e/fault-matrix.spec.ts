@@ -16,6 +16,7 @@ import {
   rowText,
   seededClient,
   shownPage,
+  shownSlot,
   signIn,
   signInPrompt,
   slotRow,
@@ -187,10 +188,12 @@ async function registrationFilled(cell: Cell): Promise<void> {
 
 /** The slot screen for a day with free slots, loaded unless its loading is what breaks. */
 async function slotScreen(cell: Cell, loaded: boolean): Promise<void> {
-  const { day, slot } = await bookableDay(cell.request);
+  const { day } = await bookableDay(cell.request);
   cell.day = day;
-  cell.slot = slot;
   await openSlotScreen(cell.page, cell.lang, day, loaded);
+  if (loaded) {
+    cell.slot = await shownSlot(cell.page);
+  }
 }
 
 async function tapSlot(cell: Cell): Promise<void> {
