@@ -228,6 +228,29 @@ test('the registration form keeps the focus while open', async ({ page, request 
   await expectFocusKeptIn(page, dialog);
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect.poll(() => hasFocus(row), 'the focus comes back to the tapped slot').toBe(true);
+});
+
+test('the prompts on home keep the focus while open and give it back to their button', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const client = await registerClient(request, 'Inés Calvo');
+  await openHomeAs(page, await loginReply(request, client), client.nombre);
+
+  for (const control of [CONTROL_NAMES[lang].key, CONTROL_NAMES[lang].logOut]) {
+    const button = page.getByRole('button', { name: control, exact: true });
+    await tabTo(page, button);
+    await page.keyboard.press('Enter');
+    const prompt = page.getByRole('alertdialog');
+    await expect(prompt).toBeVisible();
+    await expect.poll(() => hasFocus(prompt), `${control}: focus moves into the prompt`).toBe(true);
+    await expectFocusKeptIn(page, prompt);
+    await page.keyboard.press('Escape');
+    await expect(prompt).toHaveCount(0);
+    await expect.poll(() => hasFocus(button), `${control}: focus comes back`).toBe(true);
+  }
 });
 
 test('a notice is announced: its text sits in a polite live region', async ({ page }, testInfo) => {

@@ -1,6 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
+import { holdFocus } from './focus-hold';
+
 export interface PromptInput {
   readonly name: string;
   readonly placeholder: string;
@@ -49,7 +51,7 @@ function inputAttributes(input: PromptInput): Record<string, string> {
 }
 
 /**
- * Modal dialogs with named inputs, one at a time; Ionic's alert traps focus while it is open.
+ * Modal dialogs with named inputs, one at a time, holding the keyboard focus while open.
  * A prompt asked for while another is opening or open is ignored (a quick second tap), unless the one
  * showing is already closing: a prompt opened from a button of another (the sign-in chooser's "Login") or
  * after a tap beside it then waits for it to close and opens next, so it is never lost.
@@ -78,9 +80,17 @@ export class PromptService {
     this.closing = false;
     try {
       const alert = await this.create(options);
-      void alert.onWillDismiss().then(() => (this.closing = true));
+      let release = (): void => undefined;
+      void alert.onWillDismiss().then(() => {
+        this.closing = true;
+        release();
+      });
       void alert.onDidDismiss().then(() => this.closed());
       await alert.present();
+      // Only a real element can hold the focus.
+      if (alert instanceof HTMLElement && this.showing && !this.closing) {
+        release = holdFocus(alert);
+      }
     } catch (error: unknown) {
       this.closed();
       throw error;

@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  DOCUMENT,
   inject,
   input,
   OnDestroy,
@@ -66,6 +67,7 @@ export class HorarioPage implements OnDestroy {
   private readonly http = inject(HttpServiceProvider);
   private readonly language = inject(AppLanguage);
   private readonly navigation = inject(NavigationService);
+  private readonly document = inject(DOCUMENT);
   private readonly notices = inject(NoticeService);
   private readonly prompts = inject(PromptService);
 
@@ -112,6 +114,8 @@ export class HorarioPage implements OnDestroy {
   private readonly actionBusy = new BusySlot();
   /** A sign-in or booking is on its way: a second tap on a slot (one quicker than the overlay) does nothing. */
   private acting = false;
+  /** The control that had the focus at the slot tap: the registration form gives it back when closed. */
+  private tapped?: HTMLElement;
 
   readonly ionViewWillEnter = firstShownOnly(() => this.firstShown());
 
@@ -204,6 +208,8 @@ export class HorarioPage implements OnDestroy {
       return;
     }
     this.horaSeleccionada.set(hora.hora);
+    const focused = this.document.activeElement;
+    this.tapped = focused instanceof HTMLElement ? focused : undefined;
     if (this.session.getUserType() === 'user') {
       this.realizarReserva();
     } else {
@@ -376,11 +382,20 @@ export class HorarioPage implements OnDestroy {
       return;
     }
     this.nueva_reserva.set(booking.body);
-    void this.navigation.presentModal('RegistroPage', {
-      reserva: booking.body,
-      trabajador: this.trabajador(),
-      servicio: this.servicio(),
-    });
+    const tapped = this.tapped;
+    void this.navigation
+      .presentModal('RegistroPage', {
+        reserva: booking.body,
+        trabajador: this.trabajador(),
+        servicio: this.servicio(),
+      })
+      // The chooser that opened the form is gone by then; after a booking the row is gone too.
+      .then((modal) => modal?.onDidDismiss())
+      .then(() => {
+        if (tapped?.isConnected) {
+          tapped.focus();
+        }
+      });
   }
 
   private sendReminder(email: string): void {
