@@ -41,8 +41,7 @@ export function signInFields(values: PromptValues): SignInFields | null {
 }
 
 /** A wrong e-mail or password is a 400 that says "no"; anything else is unexpected. */
-export function loginFailureNotice(failure: unknown): 'HORARIO.erroneos' | 'ERROR.inesperado' {
-  const { status, error } = (failure ?? {}) as Partial<RequestFailure>;
+export function loginFailureNotice({ status, error }: RequestFailure): 'HORARIO.erroneos' | 'ERROR.inesperado' {
   return status === 400 && error?.mensaje === 'no' ? 'HORARIO.erroneos' : 'ERROR.inesperado';
 }
 

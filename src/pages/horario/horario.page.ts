@@ -37,6 +37,7 @@ import {
   DayMessageReply,
   IdValue,
   LoginReply,
+  RequestFailure,
   SlotsReply,
   StatusReply,
   WorkersReply,
@@ -267,7 +268,7 @@ export class HorarioPage implements OnDestroy {
     }
     this.http.doLogin$({ email: fields.usuario, password: fields.pass }).subscribe({
       next: (reply) => this.doLoginSuccess(reply),
-      error: (failure: unknown) => this.catchLoginError(failure),
+      error: (failure: RequestFailure) => this.catchLoginError(failure),
     });
   }
 
@@ -277,7 +278,7 @@ export class HorarioPage implements OnDestroy {
     this.realizarReserva();
   }
 
-  catchLoginError(failure: unknown): void {
+  catchLoginError(failure: RequestFailure): void {
     this.endAction();
     this.showNotice(loginFailureNotice(failure));
     this.showLoginAlert();
