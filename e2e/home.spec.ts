@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
 import { loginReply, loginStatus, registerClient, ROUTES } from './support/api';
 import { GUEST_NAME, langOf, notice, openHome, openHomeAs, storedKeys } from './support/app';
@@ -6,6 +6,11 @@ import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
 
 const STORED_CLIENT_KEY = 'usuario_guardado_pkav';
+
+/** Whether the icon has drawn its picture (the icon element is defined on first use). */
+function iconDrawn(icon: Locator): Promise<boolean> {
+  return icon.evaluate((element) => !!element.shadowRoot?.querySelector('svg'));
+}
 
 function accountControls(page: Page, lang: 'es' | 'en') {
   const names = CONTROL_NAMES[lang];
@@ -36,6 +41,9 @@ test('a client changes the password, starts again with it, and logs out', async 
   await openHomeAs(page, await loginReply(request, client), client.nombre);
   for (const control of accountControls(page, lang)) {
     await expect(control).toBeVisible();
+  }
+  for (const icon of ['key-outline', 'log-out-outline']) {
+    await expect.poll(() => iconDrawn(page.locator(`ion-icon[name="${icon}"]`))).toBe(true);
   }
   expect(await storedClientKeys(page)).toHaveLength(1);
 

@@ -9,6 +9,9 @@ test('a guest start-up opens home as a guest', async ({ page }, testInfo) => {
   await openHome(page);
   await expect(page.getByTestId('home-nombre')).toHaveText(GUEST_NAME[langOf(testInfo)]);
   await expect(page.locator('html')).toHaveAttribute('lang', langOf(testInfo));
+  // A guest stores nothing, so start-up neither opens nor creates the app's database.
+  const databases = await page.evaluate(async () => (await indexedDB.databases()).map((info) => info.name));
+  expect(databases).not.toContain('velmora-secrets');
 });
 
 test('a client signed in once is signed in again silently, and is stored encrypted', async ({ page, request }) => {
@@ -52,4 +55,11 @@ test('with the server down the start-up failure stays readable after its notice,
   await retry.click();
   await expect(page.getByTestId('home-nombre')).toHaveText(GUEST_NAME[lang]);
   await expect(page.getByText(FAILURE_NOTICE, { exact: true })).toHaveCount(0);
+});
+
+test('the start-up failure draws its retry icon, which it loads only when shown', async ({ page }) => {
+  await page.route('**/api/pkav/guests/session', (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  const retryIcon = page.getByRole('main').locator('ion-icon[name="refresh"]');
+  await expect.poll(() => retryIcon.evaluate((icon) => !!icon.shadowRoot?.querySelector('svg'))).toBe(true);
 });

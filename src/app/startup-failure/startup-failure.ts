@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, output } from '@angular/core';
 // In the start-up set: per-component entry points keep the rest of Ionic out of the first load.
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { refresh } from 'ionicons/icons';
 
+import { showStartUpIcons } from '../frame/start-up-icons';
 import { AppLanguage } from '../i18n/app-language';
 
 /** Told in every language: start-up fails before any translation table may have loaded. */
@@ -14,7 +13,9 @@ export const STARTUP_FAILURE_NOTICE = 'Ha ocurrido un error inesperado. Inténte
 @Component({
   selector: 'app-startup-failure',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [IonButton],
+  // The icon element is defined on first show (showStartUpIcons).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <main>
       <!-- The small logo: the banner's picture carries a tap hint that means nothing here. -->
@@ -75,6 +76,6 @@ export class StartupFailure {
   protected readonly retryLabel = this.language.text('retry');
 
   constructor() {
-    addIcons({ refresh });
+    showStartUpIcons({ refresh });
   }
 }

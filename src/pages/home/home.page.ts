@@ -1,13 +1,21 @@
-import { ChangeDetectionStrategy, Component, computed, inject, Injector, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  effect,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 // Home is in the start-up set: per-component entry points keep the rest of Ionic out of the first load.
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { keyOutline, logOutOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { NavBar } from '../../app/frame/nav-bar';
+import { showStartUpIcons } from '../../app/frame/start-up-icons';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { LanguageCode } from '../../app/i18n/language-code';
@@ -40,7 +48,9 @@ export function checkNewPassword(password: string, password2: string): PasswordC
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NavBar, TitlePicture, IonButton, IonIcon, IonContent],
+  imports: [NavBar, TitlePicture, IonButton, IonContent],
+  // The account controls' icon element is defined when they are first shown (showStartUpIcons).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -76,11 +86,16 @@ export class HomePage {
   private reload?: Subscription;
 
   constructor() {
-    addIcons({ keyOutline, logOutOutline });
     if (this.session.getUserType() === 'user') {
       this.nombre.set(this.session.getCurrentUser()?.nombre ?? '');
       this.islogued.set(true);
     }
+    const accountIcons = effect(() => {
+      if (this.islogued()) {
+        showStartUpIcons({ keyOutline, logOutOutline });
+        accountIcons.destroy();
+      }
+    });
   }
 
   protected choose(button: HomeMenuButton): void {
