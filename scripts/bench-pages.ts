@@ -36,8 +36,11 @@ export interface BenchSite {
   close(): Promise<void>;
 }
 
+/** What `npm run build` sets for a production build; both pages get it, as they get the same options. */
+const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 function run(command: string, args: string[]): void {
-  const result = spawnSync(command, args, { stdio: ['ignore', 'inherit', 'inherit'] });
+  const result = spawnSync(command, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...BUILD_ENV } });
   if (result.status !== 0) {
     throw new Error(`${command} ${args.join(' ')} failed`);
   }
