@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NavBar } from '../../app/frame/nav-bar';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { NavigationService } from '../../app/navigation/navigation.service';
-import { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
+import { BusySlot } from '../../app/overlays/busy-slot';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { SalonProfile } from '../../app/salon-profile';
 import { Servicio } from '../../models/servicio';
@@ -44,7 +44,6 @@ export class RegistroPage implements OnInit {
   private readonly language = inject(AppLanguage);
   private readonly navigation = inject(NavigationService);
   private readonly notices = inject(NoticeService);
-  private readonly busy = inject(BusyIndicatorService);
   private readonly links = inject(ExternalLinks);
 
   /** Parameters, read once when the screen is built. */
@@ -57,19 +56,15 @@ export class RegistroPage implements OnInit {
   readonly checkbox = signal(false);
   readonly error = signal('');
   readonly user = computed(() => registrationBody(this.fields()));
-  load?: BusyIndicator;
+  readonly load = new BusySlot();
 
   /** The booking to send, completed with the new client's id once registered. */
   private pendiente?: AppointmentBody;
-  private trabajadorReservado?: Trabajador;
-  private servicioReservado?: Servicio;
   /** A request chain is under way: a second tap before the busy overlay is up sends nothing more. */
   private sending = false;
 
   ngOnInit(): void {
     this.pendiente = this.reserva();
-    this.trabajadorReservado = this.trabajador();
-    this.servicioReservado = this.servicio();
   }
 
   protected typed(field: keyof RegistrationFields, event: Event): void {
@@ -104,7 +99,7 @@ export class RegistroPage implements OnInit {
     if (this.sending) {
       return;
     }
-    this.load = this.busy.show();
+    this.load.show();
     this.error.set('');
     const problem = formError(this.fields(), this.checkbox());
     if (problem) {
@@ -120,7 +115,7 @@ export class RegistroPage implements OnInit {
   }
 
   saveUserSuccess(reply: LoginReply): void {
-    this.load?.dismiss();
+    this.load.dismiss();
     // Signed in and stored from here on, whatever happens to the booking.
     const client = this.session.adoptLoginReply(reply);
     if (!this.pendiente) {
@@ -133,7 +128,7 @@ export class RegistroPage implements OnInit {
 
   catchError(failure: RequestFailure): void {
     this.sending = false;
-    this.load?.dismiss();
+    this.load.dismiss();
     const outcome = registrationFailure(failure);
     if ('inline' in outcome) {
       this.error.set(this.language.instant(outcome.inline));
@@ -150,7 +145,7 @@ export class RegistroPage implements OnInit {
       return;
     }
     this.sending = true;
-    this.load = this.busy.show();
+    this.load.show();
     this.http.doAppointment$(client.token, reserva).subscribe({
       next: (reply) => this.doAppointmentSuccess(reply),
       error: () => this.catchAppointmentError(),
@@ -158,7 +153,7 @@ export class RegistroPage implements OnInit {
   }
 
   doAppointmentSuccess(reply: StatusReply): void {
-    this.load?.dismiss();
+    this.load.dismiss();
     const client = this.session.getCurrentUser();
     if (reply.mensaje !== 'si' || !client || !this.pendiente) {
       this.sending = false;
@@ -171,8 +166,8 @@ export class RegistroPage implements OnInit {
     });
     const reserva = confirmationOf(
       this.pendiente,
-      { nombre: this.trabajadorReservado?.nombre ?? '' },
-      { nombre: this.servicioReservado?.nombre ?? '', nombre_e: this.servicioReservado?.nombre_e ?? '' },
+      { nombre: this.trabajador()?.nombre ?? '' },
+      { nombre: this.servicio()?.nombre ?? '', nombre_e: this.servicio()?.nombre_e ?? '' },
     );
     // The new root goes in under the modal, so the slot screen is never seen again on the way out.
     void this.navigation.setRoot('ReservadoPage', { reserva }).finally(() => this.cerrar());
@@ -180,7 +175,7 @@ export class RegistroPage implements OnInit {
 
   catchAppointmentError(): void {
     this.sending = false;
-    this.load?.dismiss();
+    this.load.dismiss();
     void this.notices.show(this.language.instant('ERROR.conexion'));
   }
 

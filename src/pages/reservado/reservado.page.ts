@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -6,6 +6,7 @@ import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { LanguageCode } from '../../app/i18n/language-code';
+import { firstShownOnly } from '../../app/navigation/first-shown';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { Reserva } from '../../models/reserva';
@@ -25,7 +26,7 @@ import { bookingEvent, EventTimes, fechaAlarma, REMINDER_MINUTES } from './booki
   templateUrl: './reservado.page.html',
   styleUrl: './reservado.page.scss',
 })
-export class ReservadoPage implements OnInit {
+export class ReservadoPage {
   private readonly language = inject(AppLanguage);
   private readonly navigation = inject(NavigationService);
   private readonly notices = inject(NoticeService);
@@ -35,7 +36,7 @@ export class ReservadoPage implements OnInit {
   readonly reserva = input<Reserva>();
   readonly idioma = signal<LanguageCode>(this.language.code());
 
-  protected readonly booking = signal<Reserva | undefined>(undefined);
+  protected readonly booking = this.reserva;
   protected readonly servicioMostrado = computed(() => {
     const booking = this.booking();
     return this.idioma() === 'es' ? booking?.servicio : booking?.servicio_e;
@@ -44,24 +45,12 @@ export class ReservadoPage implements OnInit {
   protected readonly homePicture = computed(() =>
     this.idioma() === 'es' ? 'assets/imgs/inicio.png' : 'assets/imgs/inicio_e.png',
   );
-  protected readonly homeName = computed(() => this.language.text('homeButton'));
+  protected readonly homeName = this.language.text('homeButton');
   /** Only a calendar that needs the client's tap gets a control; the phone's own is written unasked. */
   protected readonly askForCalendar = !this.calendar.writesSilently;
   protected readonly addToCalendarLabel = this.language.text('addToCalendar');
 
-  private shown = false;
-
-  ngOnInit(): void {
-    this.booking.set(this.reserva());
-  }
-
-  ionViewDidEnter(): void {
-    if (this.shown) {
-      return;
-    }
-    this.shown = true;
-    this.firstShown();
-  }
+  readonly ionViewDidEnter = firstShownOnly(() => this.firstShown());
 
   /** Start and end of the booking's calendar event. */
   fechaAlarma(): EventTimes | null {
