@@ -1,7 +1,7 @@
 import type { LanguageCode } from './language-code';
 
 /** One text of the app's own, said in each language. */
-export type Bilingual<T> = Readonly<Record<LanguageCode, T>>;
+type Bilingual<T> = Readonly<Record<LanguageCode, T>>;
 
 /** A fixed text, a list of texts, or a text built from a few values (a name, a number). */
 type TextValue = string | readonly string[] | ((...values: never[]) => string);

@@ -66,8 +66,8 @@ export class NavigationService {
   async presentModal(name: ScreenName, params: ScreenParams = {}): Promise<HTMLIonModalElement | undefined> {
     let modal: HTMLIonModalElement | undefined;
     await this.oneAtATime(async () => {
-      const component = await SCREEN_REGISTRY[name].load();
       const entry: ScreenEntry = SCREEN_REGISTRY[name];
+      const component = await entry.load();
       // Read by the modal when it is built, so it goes in with the creation.
       const htmlAttributes = entry.title ? { 'aria-label': this.injector.get(AppLanguage).instant(entry.title) } : {};
       modal = await (await this.modalController()).create({ component, componentProps: { ...params }, htmlAttributes });

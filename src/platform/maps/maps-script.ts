@@ -6,7 +6,7 @@ export const MAPS_READY_CALLBACK = 'velmoraMapsReady';
 const REFUSED_CALLBACK = 'gm_authFailure';
 
 /** The address of the service's script; the key is outside input and is encoded. */
-export function mapsScriptAddress(apiKey: string): string {
+function mapsScriptAddress(apiKey: string): string {
   return (
     'https://maps.googleapis.com/maps/api/js' +
     `?key=${encodeURIComponent(apiKey)}&loading=async&callback=${MAPS_READY_CALLBACK}`

@@ -72,8 +72,7 @@ class FakeRoadMap implements RoadMap {
 export class RecordingMaps implements Maps {
   constructor(private readonly win: Window) {}
 
-  async roadMap(element: HTMLElement, options: RoadMapOptions, refused: () => void): Promise<RoadMap | null> {
-    void refused;
+  async roadMap(element: HTMLElement, options: RoadMapOptions): Promise<RoadMap | null> {
     const calls = (this.win.velmoraFakeMaps ??= { maps: [], markers: [], infoWindows: [], infoWindowOpens: 0 });
     if (calls.noKey) {
       return null;

@@ -1,18 +1,12 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, set } from 'idb-keyval';
 
 import { KeyValueStore } from './web-crypto-secret-store';
 
 const DATABASE_NAME = 'velmora-secrets';
 
-let secretDatabase: UseStore | undefined;
+// Opens on first use, not here.
+const secretDatabase = createStore(DATABASE_NAME, 'sealed');
 let databaseExists: Promise<boolean> | undefined;
-
-function openDatabase(): UseStore {
-  if (!secretDatabase) {
-    secretDatabase = createStore(DATABASE_NAME, 'sealed');
-  }
-  return secretDatabase;
-}
 
 /**
  * Whether the app's database is there at all. A guest's phone never writes one, and opening it would create
@@ -40,7 +34,7 @@ export function openSecretDatabase(): void {
   void whetherDatabaseExists().then((exists) => {
     if (exists) {
       // idb-keyval opens on first use: an empty read-only transaction is that use.
-      openDatabase()('readonly', () => undefined).catch(() => undefined);
+      secretDatabase('readonly', () => undefined).catch(() => undefined);
     }
   });
 }
@@ -48,11 +42,11 @@ export function openSecretDatabase(): void {
 /** The browser's IndexedDB, in a database of the app's own, created with the first write. */
 export function indexedDbStore(): KeyValueStore {
   return {
-    get: async (key) => ((await whetherDatabaseExists()) ? get(key, openDatabase()) : undefined),
+    get: async (key) => ((await whetherDatabaseExists()) ? get(key, secretDatabase) : undefined),
     set: (key, value) => {
       databaseExists = Promise.resolve(true);
-      return set(key, value, openDatabase());
+      return set(key, value, secretDatabase);
     },
-    del: async (key) => ((await whetherDatabaseExists()) ? del(key, openDatabase()) : undefined),
+    del: async (key) => ((await whetherDatabaseExists()) ? del(key, secretDatabase) : undefined),
   };
 }
