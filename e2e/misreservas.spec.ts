@@ -5,6 +5,7 @@ import { Lang, langOf, notice, openHomeAs, visibleBusyOverlay } from './support/
 import { blockingFindings } from './support/axe';
 import { listedBookings, nextSalonStart, salonDay, SEEDED_SERVICE, seedClientBooking } from './support/bookings';
 import { CONTROL_NAMES, translated } from './support/i18n';
+import { slotTime } from './support/slots';
 import { expect, test } from './support/watched';
 
 const WEEKDAYS: Record<Lang, readonly string[]> = {
@@ -19,16 +20,11 @@ function dayWords(day: string, lang: Lang): string {
   return `${weekday} ${lang === 'es' ? 'dia' : 'day'} ${date}`;
 }
 
-function timeOf(franja: number): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(franja / 4))}:${pad((franja % 4) * 15)}`;
-}
-
 /** A row's three lines as the client reads them, blanks included. */
 function rowLines(lang: Lang, day: string, franja: number, worker: string): string[] {
   const service = lang === 'es' ? SEEDED_SERVICE.servicio : SEEDED_SERVICE.servicio_e;
   const when = lang === 'es' ? `el ${dayWords(day, lang)} a las` : `on ${dayWords(day, lang)} at`;
-  return [service, `${worker}${translated(lang, 'MIS.con')}`, `${when} ${timeOf(franja)}h`];
+  return [service, `${worker}${translated(lang, 'MIS.con')}`, `${when} ${slotTime(franja)}h`];
 }
 
 function bookingRows(page: Page): Locator {
@@ -96,7 +92,7 @@ test.describe('on a phone west of UTC', () => {
     // In the stand-in's order, each on its booked day whatever the phone's zone.
     const expected = listed.map((b) => rowLines(lang, b.dia.slice(0, 10), b.franja, b.nombre));
     await expect.poll(() => shownLines(page)).toEqual(expected);
-    await expect(bookingRows(page).first().locator('strong')).toHaveText(`${timeOf(listed[0]?.franja ?? -1)}h`);
+    await expect(bookingRows(page).first().locator('strong')).toHaveText(`${slotTime(listed[0]?.franja ?? -1)}h`);
     expect(await blockingFindings(page)).toEqual([]);
 
     const [first, second] = listed;
@@ -107,7 +103,7 @@ test.describe('on a phone west of UTC', () => {
       translated(lang, 'MIS.desea') +
       dayWords(first.dia.slice(0, 10), lang) +
       translated(lang, 'MIS.alas') +
-      `${timeOf(first.franja)} h?`;
+      `${slotTime(first.franja)} h?`;
     await confirmCancel(page, lang, bookingRows(page).first(), question);
     await expect(notice(page, translated(lang, 'MIS.anulada'))).toBeVisible();
     await expect.poll(() => shownLines(page)).toEqual([expected[1]]);
@@ -138,7 +134,7 @@ test.describe('on a phone east of UTC', () => {
       page,
       lang,
       bookingRows(page).first(),
-      `${dayWords(day, lang)}${translated(lang, 'MIS.alas')}${timeOf(franja)} h?`,
+      `${dayWords(day, lang)}${translated(lang, 'MIS.alas')}${slotTime(franja)} h?`,
     );
     await expect(notice(page, translated(lang, 'MIS.noanular'))).toBeVisible();
     await expect(visibleBusyOverlay(page)).toHaveCount(0);

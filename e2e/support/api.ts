@@ -17,8 +17,8 @@ export interface SeededClient {
 
 let sequence = 0;
 
-/** The running stand-in's database (the configuration makes one per run). */
-function standInDatabase(): string {
+/** The running stand-in's database (the configuration makes one per run), for the server's seeding helpers. */
+export function e2eDatabase(): string {
   const dataDir = process.env['VELMORA_E2E_DATA'];
   if (!dataDir) {
     throw new Error('VELMORA_E2E_DATA is not set: run the tests through playwright.config.ts');
@@ -34,7 +34,7 @@ function standInDatabase(): string {
 export async function registerClient(_request: APIRequestContext, nombre = 'Carmen Ruiz'): Promise<SeededClient> {
   const email = `client-${process.pid}-${Date.now()}-${++sequence}@e2e.velmora.test`;
   const password = `pw-${sequence}-${Math.random().toString(36).slice(2)}`;
-  await seedClient(standInDatabase(), { email, password, nombre, telefono: '600000000' });
+  await seedClient(e2eDatabase(), { email, password, nombre, telefono: '600000000' });
   return { email, password, nombre };
 }
 
@@ -84,9 +84,18 @@ interface WireService {
   duracion: number | string;
 }
 
-function wireDay(date: Date): string {
+/** A local date as the stand-in's wire writes it, "YYYY-MM-DD". */
+export function wireDay(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The headers of a fresh guest's browsing token. */
+export async function guestHeaders(request: APIRequestContext): Promise<Record<string, string>> {
+  const reply = (await (await request.get(`${BOOKING_ROOT}${ROUTES.guestSession}`)).json()) as {
+    mensaje: { token: string };
+  };
+  return { 'x-access-token': reply.mensaje.token };
 }
 
 /**
@@ -94,10 +103,7 @@ function wireDay(date: Date): string {
  * side by side on one stand-in do not reach for the same one.
  */
 export async function findFreeSlot(request: APIRequestContext, serviceName = 'Corte señora'): Promise<FreeSlot> {
-  const token = (
-    (await (await request.get(`${BOOKING_ROOT}${ROUTES.guestSession}`)).json()) as { mensaje: { token: string } }
-  ).mensaje.token;
-  const headers = { 'x-access-token': token };
+  const headers = await guestHeaders(request);
   const data = `${BOOKING_ROOT}/api/v1/app/pkav/`;
   const categories = (
     (await (await request.get(`${data}servicios`, { headers })).json()) as {

@@ -1,19 +1,10 @@
 import { APIRequestContext, expect } from '@playwright/test';
-import { join } from 'node:path';
 
 import { addDays, firstSlotFrom, formatDay, localDayOf } from '../../server/src/local-time.js';
 import { SALON_TIME_ZONE } from '../../server/src/settings.js';
 import { seedBooking } from '../../server/src/testing/seeding.js';
-import { BOOKING_ROOT } from './api';
+import { BOOKING_ROOT, e2eDatabase } from './api';
 
-/** The stand-in's database of this run (playwright.config.ts makes it and hands the folder down). */
-function runDatabase(): string {
-  const dir = process.env['VELMORA_E2E_DATA'];
-  if (!dir) {
-    throw new Error('VELMORA_E2E_DATA is not set: run the end-to-end tests through playwright.config.ts');
-  }
-  return join(dir, 'velmora.sqlite');
-}
 
 /** The salon's day, "YYYY-MM-DD", `offset` days after today in the salon's time zone. */
 export function salonDay(offset: number): string {
@@ -42,7 +33,7 @@ const HAIRDRESSERS = [1, 2, 3, 4];
 export function seedClientBooking(clientId: number, day: string, franja: number): number {
   for (const workerId of HAIRDRESSERS) {
     try {
-      return seedBooking(runDatabase(), { clientId, workerId, serviceId: SEEDED_SERVICE.id, day, franja });
+      return seedBooking(e2eDatabase(), { clientId, workerId, serviceId: SEEDED_SERVICE.id, day, franja });
     } catch (error) {
       if (!(error instanceof Error) || !error.message.includes('already booked')) {
         throw error;

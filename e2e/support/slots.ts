@@ -1,20 +1,11 @@
-import { join } from 'node:path';
-
 import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
 
 import { seedClient } from '../../server/src/testing/index.js';
-import { BOOKING_ROOT, loginReply, SeededClient } from './api';
+import { BOOKING_ROOT, e2eDatabase, guestHeaders, loginReply, SeededClient, wireDay } from './api';
 import { escapeRegExp, Lang, openCatalogue, openHomeAs, visibleBusyOverlay } from './app';
 import { CONTROL_NAMES, translated } from './i18n';
 
-/** The stand-in's database of this run, for the server's own seeding helpers. */
-export function e2eDatabase(): string {
-  const dir = process.env['VELMORA_E2E_DATA'];
-  if (!dir) {
-    throw new Error('VELMORA_E2E_DATA is set by the Playwright configuration');
-  }
-  return join(dir, 'velmora.sqlite');
-}
+export { e2eDatabase, wireDay } from './api';
 
 /** "Corte señora": every hairdresser does it, in the stand-in's worker order. */
 export const HAIRCUT = {
@@ -39,22 +30,10 @@ export async function seededClient(nombre = 'Rosa Prieto'): Promise<SeededClient
   return { email, password, nombre, id };
 }
 
-export function wireDay(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
 /** The day `offset` days from today at local midnight. */
 export function dayFromToday(offset: number): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-}
-
-async function guestHeaders(request: APIRequestContext): Promise<Record<string, string>> {
-  const reply = (await (await request.get(`${BOOKING_ROOT}/api/pkav/guests/session`)).json()) as {
-    mensaje: { token: string };
-  };
-  return { 'x-access-token': reply.mensaje.token };
 }
 
 /** A worker's free slot numbers for the haircut on a day, as the stand-in gives them. */
