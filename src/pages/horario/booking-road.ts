@@ -8,6 +8,14 @@ import { PromptValues } from '../../app/overlays/prompt.service';
 /** Services from this id on start with the next arrow blank. */
 export const FIRST_BLANK_NEXT_SERVICE = 243;
 
+/** What a slot tap chose: the worker on show, the day, the slot and the service, all as at the tap. */
+export interface SlotPick {
+  readonly trabajador: Trabajador;
+  readonly dia: Date;
+  readonly franja: IdValue;
+  readonly servicio: Servicio;
+}
+
 /** The booking body, members in the order the server reads them; `idCliente` "" on the registration road. */
 export function bookingBody(
   idCliente: IdValue,

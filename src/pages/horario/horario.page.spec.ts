@@ -740,6 +740,41 @@ describe('HorarioPage: booking and sign-in', () => {
     expect((s.navigation.roots[0]?.params['reserva'] as Reserva).trabajador).toBe('Ana');
   });
 
+  it.each([
+    [
+      'signing in',
+      async (s: Awaited<ReturnType<typeof listed>>) => {
+        await s.step(() => s.fakes.prompts.press('Login'));
+        await s.press('HORARIO.reservar', { usuario: 'lucia@example.com', pass: 'bien' });
+        await s.step(() => s.api.answer('doLogin$', loginReply({ id: 77, token: 'new-client' }).mensaje));
+        await s.step(() => s.api.answer('doAppointment$', 'si'));
+        expectBookedAndConfirmed(s, 'new-client', 77, 40);
+      },
+    ],
+    [
+      'registering',
+      async (s: Awaited<ReturnType<typeof listed>>) => {
+        await s.press('HORARIO.registrar');
+        expect(s.navigation.modals).toEqual([
+          {
+            name: 'RegistroPage',
+            params: { reserva: bodyFor('', 40), trabajador: new Trabajador(3, 'Ana'), servicio: corte },
+          },
+        ]);
+      },
+    ],
+  ])('the carousel moving on after a guest\u2019s tap: %s books the tapped worker and slot', async (_, road) => {
+    const s = await listed('es');
+    await s.tap(0);
+    await s.step(() => {
+      s.carousel().index = 1;
+      s.carousel().settle();
+    });
+    await s.step(() => s.api.answer('getHours$', [{ hora: 60 }]));
+    expect(s.page.trabajador()?.nombre).toBe('Bea');
+    await road(s);
+  });
+
   it('books the worker on show after a swipe', async () => {
     const s = await listed('es', true);
     await s.step(() => {

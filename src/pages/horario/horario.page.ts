@@ -43,7 +43,14 @@ import {
   WorkersReply,
 } from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
-import { bookingBody, loginFailureNotice, signInFields, startsWithNextBlank, workerPhotoAddress } from './booking-road';
+import {
+  bookingBody,
+  loginFailureNotice,
+  SlotPick,
+  signInFields,
+  startsWithNextBlank,
+  workerPhotoAddress,
+} from './booking-road';
 import { Carousel, SwiperCarousel } from './carousel';
 
 /** Fixed in both languages. */
@@ -117,6 +124,11 @@ export class HorarioPage implements OnDestroy {
   private acting = false;
   /** The control that had the focus at the slot tap: the registration form gives it back when closed. */
   private tapped?: HTMLElement;
+  /**
+   * What the slot tap chose: taken at the tap, so the carousel moving on while the client signs in or
+   * registers never changes the booking.
+   */
+  private pick?: SlotPick;
 
   readonly ionViewWillEnter = firstShownOnly(() => this.firstShown());
 
@@ -209,6 +221,7 @@ export class HorarioPage implements OnDestroy {
       return;
     }
     this.horaSeleccionada.set(hora.hora);
+    this.pick = this.pickOf(hora.hora);
     const focused = this.document.activeElement;
     this.tapped = focused instanceof HTMLElement ? focused : undefined;
     if (this.session.getUserType() === 'user') {
@@ -387,8 +400,8 @@ export class HorarioPage implements OnDestroy {
     void this.navigation
       .presentModal('RegistroPage', {
         reserva: booking.body,
-        trabajador: this.trabajador(),
-        servicio: this.servicio(),
+        trabajador: booking.pick.trabajador,
+        servicio: booking.pick.servicio,
       })
       // The chooser that opened the form is gone by then; after a booking the row is gone too.
       .then((modal) => modal?.onDidDismiss())
@@ -408,20 +421,23 @@ export class HorarioPage implements OnDestroy {
     });
   }
 
-  /** The booking of the slot tapped last with the worker on show, and what the confirmation will show of it. */
-  private bookingFor(idCliente: IdValue): { body: AppointmentBody; confirmation: Reserva } | undefined {
-    const [trabajador, dia, franja, servicio] = [
-      this.trabajador(),
-      this.dia(),
-      this.horaSeleccionada(),
-      this.servicio(),
-    ];
-    if (!trabajador || !dia || franja === undefined || !servicio) {
+  /** The worker on show, the day and the service, with the slot just tapped. */
+  private pickOf(franja: IdValue): SlotPick | undefined {
+    const [trabajador, dia, servicio] = [this.trabajador(), this.dia(), this.servicio()];
+    return trabajador && dia && servicio ? { trabajador, dia, franja, servicio } : undefined;
+  }
+
+  /** The booking of the slot tapped last, with the worker on show at that tap, and what the confirmation shows. */
+  private bookingFor(idCliente: IdValue): { body: AppointmentBody; confirmation: Reserva; pick: SlotPick } | undefined {
+    const pick = this.pick;
+    if (!pick) {
       return undefined;
     }
+    const { trabajador, dia, franja, servicio } = pick;
     return {
       body: bookingBody(idCliente, trabajador, dia, franja, servicio),
       confirmation: reservaConfirmada(dia, franja, trabajador, servicio),
+      pick,
     };
   }
 
