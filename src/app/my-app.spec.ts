@@ -78,7 +78,10 @@ function setUp(tag: string, stored?: object, platform: 'ready' | 'ionic' = 'read
       { provide: StatusBarPort, useValue: { setDefaultStyle: async () => void log.push('status bar') } },
       { provide: SplashScreenPort, useValue: { hide: async () => void log.push('splash hidden') } },
       { provide: DeviceLanguage, useValue: { getLanguageTag: async () => (log.push('language tag'), tag) } },
-      { provide: NoticeService, useValue: { show: async (text: string) => void notices.push(text) } },
+      {
+        provide: NoticeService,
+        useValue: { show: async (text: string) => void notices.push(text), warmUp: () => void log.push('warm-up') },
+      },
     ],
   });
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
@@ -131,6 +134,9 @@ describe('MyApp start-up', () => {
     expect(t.session.getUserType()).toBe('guest');
     expect(t.session.getGuestTokenUser()).toBe('guest-1');
     expect(t.app.rootPage()).toBe(HomePage);
+    // The notice's code comes only after home, so that it needs no network later.
+    expect(t.log).not.toContain('warm-up');
+    await vi.waitFor(() => expect(t.log.at(-1)).toBe('warm-up'));
   });
 
   it('with a stored client signs in again with its e-mail and pass and rewrites the stored record', async () => {

@@ -37,6 +37,9 @@ function settled(table: Observable<unknown>): Promise<void> {
   );
 }
 
+/** Long enough for home's first frame to be drawn before anything else is fetched. */
+const WARM_UP_DELAY_MS = 500;
+
 /** The shell: restores the stored client or gets a guest token, then opens home as the root. */
 @Component({
   selector: 'app-root',
@@ -72,7 +75,7 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     const nav = this.navElement();
     if (nav) {
-      this.navigation.attach(nav.nativeElement as HTMLIonNavElement);
+      this.navigation.attach(nav.nativeElement as HTMLIonNavElement, HomePage);
     }
   }
 
@@ -138,5 +141,14 @@ export class MyApp implements AfterViewInit {
   private async openHome(): Promise<void> {
     await this.tablesReady;
     this.rootPage.set(HomePage);
+    this.warmUp();
+  }
+
+  /** Once home is up, the code a notice and a screen's back control need, so both work with no network later. */
+  private warmUp(): void {
+    setTimeout(() => {
+      this.notices.warmUp();
+      import('./frame/back-control').catch(() => undefined);
+    }, WARM_UP_DELAY_MS);
   }
 }

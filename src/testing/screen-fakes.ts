@@ -17,6 +17,11 @@ import { translationFile } from './translation-tables';
 /** Records every notice text, in order. */
 export class FakeNoticeService {
   readonly shown: string[] = [];
+  warmedUp = false;
+
+  warmUp(): void {
+    this.warmedUp = true;
+  }
 
   async show(text: string): Promise<void> {
     this.shown.push(text);

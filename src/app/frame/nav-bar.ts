@@ -67,11 +67,12 @@ export class NavBar implements OnInit {
 
   /** Loaded with the first pushed screen: home, in the start-up set, has no back control. */
   private async showBackControl(): Promise<void> {
-    const { BackControl } = await import('./back-control');
-    if (this.destroyRef.destroyed) {
+    // Fetched once home shows; should that have failed, the system's Back still works.
+    const loaded = await import('./back-control').catch(() => undefined);
+    if (!loaded || this.destroyRef.destroyed) {
       return;
     }
     // Its name is bound at once: the back button takes it over only when it first loads.
-    this.backSlot().createComponent(BackControl).changeDetectorRef.detectChanges();
+    this.backSlot().createComponent(loaded.BackControl).changeDetectorRef.detectChanges();
   }
 }

@@ -8,5 +8,8 @@ import { addIcons } from 'ionicons';
  */
 export function showStartUpIcons(icons: Record<string, string>): void {
   addIcons(icons);
-  void import('ionicons/components/ion-icon.js').then(({ defineCustomElement }) => defineCustomElement());
+  import('ionicons/components/ion-icon.js')
+    .then(({ defineCustomElement }) => defineCustomElement())
+    // Without a network the controls keep their names and stay usable, only with no picture.
+    .catch(() => undefined);
 }

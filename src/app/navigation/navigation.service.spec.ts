@@ -8,7 +8,10 @@ import { BackButtonPlugin, CapacitorSystemBack } from '../../platform/system-bac
 import { SystemBack } from '../../platform/system-back/system-back';
 import { BusyState } from '../overlays/busy-state';
 import { OpenOverlay } from '../overlays/open-overlays';
+import { FakeNoticeService, text } from '../../testing/screen-fakes';
+import { NoticeService } from '../overlays/notice.service';
 import { NavigationService } from './navigation.service';
+import { SCREEN_REGISTRY } from './screen-registry';
 
 /**
  * A navigation stack that behaves as the app's one: screens by tag, the change event after each change, and
@@ -28,8 +31,9 @@ class FakeStack extends EventTarget {
     return this.change(() => this.screens.pop());
   }
 
-  setRoot(_screen: unknown, params: { tag?: string }): Promise<boolean> {
-    return this.change(() => this.screens.splice(0, this.screens.length, params.tag ?? 'root'));
+  setRoot(screen: unknown, params: { tag?: string }): Promise<boolean> {
+    const tag = params.tag ?? (screen === Home ? 'HomePage' : 'root');
+    return this.change(() => this.screens.splice(0, this.screens.length, tag));
   }
 
   async getLength(): Promise<number> {
@@ -102,17 +106,28 @@ function showOverlay(tag: string, backdropDismiss = true) {
   return overlay;
 }
 
+/** Home's stand-in: the stack is told which screen class is home. */
+class Home {}
+
 function setUp(systemBack: SystemBack) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ModalController, useValue: {} },
       { provide: SystemBack, useValue: systemBack },
+      { provide: NoticeService, useClass: FakeNoticeService },
+      provideTranslateService({ fallbackLang: 'es' }),
     ],
   });
+  TestBed.inject(TranslateService).setTranslation('es', translationFile('es'));
   const stack = new FakeStack();
   const navigation = TestBed.inject(NavigationService);
-  navigation.attach(stack.element);
-  return { stack, navigation, busy: TestBed.inject(BusyState) };
+  navigation.attach(stack.element, Home);
+  return {
+    stack,
+    navigation,
+    busy: TestBed.inject(BusyState),
+    notices: TestBed.inject(NoticeService) as unknown as FakeNoticeService,
+  };
 }
 
 afterEach(() => {
@@ -147,7 +162,7 @@ describe('NavigationService', () => {
     expect(stack.screens).toEqual(['HomePage', 'retried']);
   });
 
-  it("keeps the system's Back as deep as the stack, one more while an overlay is up, and none after a new root", async () => {
+  it("keeps the system's Back as deep as the stack, one more while a prompt is up, none for a notice", async () => {
     const systemBack = new RecordingSystemBack();
     const { navigation } = setUp(systemBack);
     const lastDepth = () => systemBack.depths.at(-1);
@@ -163,8 +178,76 @@ describe('NavigationService', () => {
     document.dispatchEvent(new Event('willDismiss'));
     await vi.waitFor(() => expect(lastDepth()).toBe(2));
 
+    showOverlay('ion-toast');
+    document.dispatchEvent(new Event('willPresent'));
+    await navigation.push('HorarioPage', { tag: 'horario' });
+    await vi.waitFor(() => expect(lastDepth()).toBe(3));
+  });
+
+  it('counts a screen in the depth from the moment its push is asked for, before it has loaded or slid in', async () => {
+    const systemBack = new RecordingSystemBack();
+    const { stack, navigation } = setUp(systemBack);
+    await vi.waitFor(() => expect(systemBack.depths.at(-1)).toBe(0));
+    stack.slow = true;
+
+    const push = navigation.push('OfertasPage', { tag: 'ofertas' });
+    // In the tap's own task: the browser lets an entry made then count as the user's.
+    expect(systemBack.depths.at(-1)).toBe(1);
+    await vi.waitFor(() => expect(stack['pending']).toHaveLength(1), { timeout: 10_000 });
+    stack.finish();
+    await push;
+    await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage', 'ofertas']));
+    expect(systemBack.depths.slice(1).every((depth) => depth === 1)).toBe(true);
+  });
+
+  it('gives a busy indicator no depth of its own, and does nothing on Back while one is up', async () => {
+    const systemBack = new RecordingSystemBack();
+    const { stack, navigation, busy } = setUp(systemBack);
+    await navigation.push('ServiciosPage', { tag: 'servicios' });
+    await vi.waitFor(() => expect(systemBack.depths.at(-1)).toBe(1));
+
+    const end = busy.begin();
+    await systemBack.press();
+    await systemBack.press();
+    await vi.waitFor(() => expect(systemBack.depths.at(-1)).toBe(1));
+    expect(stack.screens).toEqual(['HomePage', 'servicios']);
+
+    end();
+    await systemBack.press();
+    expect(stack.screens).toEqual(['HomePage']);
+    await vi.waitFor(() => expect(systemBack.depths.at(-1)).toBe(0));
+  });
+
+  it('takes a press for a root other than home, and that press opens home', async () => {
+    const systemBack = new RecordingSystemBack();
+    const { stack, navigation } = setUp(systemBack);
+    await navigation.push('ServiciosPage', { tag: 'servicios' });
     await navigation.setRoot('ReservadoPage', { tag: 'reservado' });
-    await vi.waitFor(() => expect(lastDepth()).toBe(0));
+    await vi.waitFor(() => expect(systemBack.depths.at(-1)).toBe(1));
+
+    await systemBack.press();
+    expect(stack.screens).toEqual(['HomePage']);
+    await vi.waitFor(() => expect(systemBack.depths.at(-1)).toBe(0));
+  });
+
+  it.each([
+    ['a push', (n: NavigationService) => n.push('OfertasPage', { tag: 'ofertas' })],
+    ['a new root', (n: NavigationService) => n.setRoot('OfertasPage', { tag: 'ofertas' })],
+    ['a modal', (n: NavigationService) => n.presentModal('OfertasPage')],
+  ])('%s whose code cannot be fetched: the connection notice, and the app stays where it was', async (_, open) => {
+    const systemBack = new RecordingSystemBack();
+    const { stack, navigation, notices } = setUp(systemBack);
+    const load = vi.spyOn(SCREEN_REGISTRY.OfertasPage, 'load').mockRejectedValueOnce(new TypeError('offline'));
+
+    await expect(open(navigation)).resolves.toBeUndefined();
+    expect(notices.shown).toEqual([text('es', 'ERROR.conexion')]);
+    expect(stack.screens).toEqual(['HomePage']);
+    await vi.waitFor(() => expect(systemBack.depths.at(-1)).toBe(0));
+
+    // Once the network is back the same tap works.
+    load.mockRestore();
+    await navigation.push('OfertasPage', { tag: 'ofertas' });
+    expect(stack.screens).toEqual(['HomePage', 'ofertas']);
   });
 });
 
@@ -208,7 +291,6 @@ describe("NavigationService with Android's back button", () => {
   const overlays = [
     { what: 'a modal', tag: 'ion-modal', role: 'backdrop' },
     { what: 'a prompt', tag: 'ion-alert', role: 'backdrop' },
-    { what: 'a notice', tag: 'ion-toast', role: 'cancel' },
   ];
   for (const { what, tag, role } of overlays) {
     it(`closes ${what} and nothing else; the next press pops`, async () => {
@@ -222,6 +304,22 @@ describe("NavigationService with Android's back button", () => {
       expect(overlay.dismissedWith).toEqual([role]);
     });
   }
+
+  it('pops the screen under a notice, which stays until its time is up', async () => {
+    const toast = showOverlay('ion-toast');
+    app.pressBack();
+    await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage', 'servicios']));
+    expect(toast.dismissedWith).toEqual([]);
+  });
+
+  it('opens home from a root other than home, and leaves the app only from home', async () => {
+    await navigation.setRoot('ReservadoPage', { tag: 'reservado' });
+    app.pressBack();
+    await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage']));
+    expect(app.minimized).toHaveLength(0);
+    app.pressBack();
+    await vi.waitFor(() => expect(app.minimized).toHaveLength(1));
+  });
 
   it('closes only the top one of two overlays', async () => {
     const modal = showOverlay('ion-modal');
@@ -241,7 +339,6 @@ describe("NavigationService with Android's back button", () => {
 
   it('does nothing while a busy indicator is up, and pops again once it is gone', async () => {
     const end = busy.begin();
-    showOverlay('ion-loading');
     app.pressBack();
     app.pressBack();
     await navigation.back();
@@ -249,7 +346,6 @@ describe("NavigationService with Android's back button", () => {
     expect(app.minimized).toHaveLength(0);
 
     end();
-    document.querySelector('ion-loading')?.remove();
     app.pressBack();
     await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage', 'servicios']));
   });

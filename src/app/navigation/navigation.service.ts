@@ -5,11 +5,16 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import { SystemBack } from '../../platform/system-back/system-back';
 import { AppLanguage } from '../i18n/app-language';
 import { BusyState } from '../overlays/busy-state';
-import { closeTopOverlay, openOverlays } from '../overlays/open-overlays';
+import { NoticeService } from '../overlays/notice.service';
+import { closeTopOverlay, coveringOverlays } from '../overlays/open-overlays';
 import { SCREEN_REGISTRY, ScreenEntry, ScreenName, ScreenParams } from './screen-registry';
+import { TapShield } from './tap-shield';
 
 /** Overlay events after which Back's depth may have changed (Ionic's overlays bubble them to the page). */
 const OVERLAY_CHANGES = ['willPresent', 'willDismiss'] as const;
+
+/** A change under way that Back must already count: a screen coming onto the stack, or a modal. */
+type Opening = { readonly screensBefore: number } | 'overlay';
 
 /**
  * Push, make root and present modally by registered name, on the app's one navigation stack, and Back.
@@ -21,65 +26,85 @@ export class NavigationService {
   private modals?: Promise<ModalController>;
   private readonly systemBack = inject(SystemBack);
   private readonly busy = inject(BusyState);
+  private readonly taps = inject(TapShield);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   private nav?: HTMLIonNavElement;
+  private home?: Type<unknown>;
+  /** Whether the root is home: any other root (the confirmation) goes home on Back. */
+  private homeIsRoot = true;
   private changing?: Promise<void>;
+  private opening?: Opening;
+  /** The stack's length when last read. */
+  private screens = 1;
   private backs: Promise<void> = Promise.resolve();
   private depthSync: Promise<void> = Promise.resolve();
 
-  /** Called once by the shell when its stack exists. */
-  attach(nav: HTMLIonNavElement): void {
+  /** Called once by the shell when its stack exists, with home at its root. */
+  attach(nav: HTMLIonNavElement, home: Type<unknown>): void {
     this.nav = nav;
+    this.home = home;
     // Pops that do not come through here (the framework's back control) still reach the system's history.
     nav.addEventListener('ionNavDidChange', () => this.syncDepth());
     for (const type of OVERLAY_CHANGES) {
       this.document.addEventListener(type, () => this.syncDepth());
     }
+    this.taps.install(this.document);
     this.systemBack.listen(() => this.back());
     this.syncDepth();
   }
 
   push(name: ScreenName, params: ScreenParams = {}): Promise<void> {
-    return this.oneAtATime(async () => {
-      const screen = await SCREEN_REGISTRY[name].load();
-      await this.stack().push(screen, { ...params });
+    return this.oneAtATime({ screensBefore: this.screens }, async () => {
+      const screen = await this.load(name);
+      if (screen) {
+        await this.stack().push(screen, { ...params });
+      }
     });
   }
 
-  /** The whole stack becomes this one screen; Back then leaves the app instead of returning into the old stack. */
+  /** The whole stack becomes this one screen; Back then opens home instead of returning into the old stack. */
   setRoot(name: ScreenName, params: ScreenParams = {}): Promise<void> {
-    return this.oneAtATime(async () => {
-      const screen = await SCREEN_REGISTRY[name].load();
-      await this.stack().setRoot(screen, { ...params });
+    return this.oneAtATime(undefined, async () => {
+      const screen = await this.load(name);
+      if (screen) {
+        await this.stack().setRoot(screen, { ...params });
+        this.homeIsRoot = screen === this.home;
+      }
     });
   }
 
   /** Make root by class: used for the home screen, which is part of the start-up set. */
   setRootScreen(screen: Type<unknown>, params: ScreenParams = {}): Promise<void> {
-    return this.oneAtATime(async () => {
+    return this.oneAtATime(undefined, async () => {
       await this.stack().setRoot(screen, { ...params });
+      this.homeIsRoot = screen === this.home;
     });
   }
 
-  /** The modal shown, or undefined when another change was still under way. */
+  /** The modal shown, or undefined when another change was still under way or its code could not be fetched. */
   async presentModal(name: ScreenName, params: ScreenParams = {}): Promise<HTMLIonModalElement | undefined> {
     let modal: HTMLIonModalElement | undefined;
-    await this.oneAtATime(async () => {
+    await this.oneAtATime('overlay', async () => {
       const entry: ScreenEntry = SCREEN_REGISTRY[name];
-      const component = await entry.load();
+      const loaded = await this.fetched(() => Promise.all([entry.load(), this.modalController()]));
+      if (!loaded) {
+        return;
+      }
+      const [component, modals] = loaded;
       // Read by the modal when it is built, so it goes in with the creation.
       const htmlAttributes = entry.title ? { 'aria-label': this.injector.get(AppLanguage).instant(entry.title) } : {};
-      modal = await (await this.modalController()).create({ component, componentProps: { ...params }, htmlAttributes });
+      modal = await modals.create({ component, componentProps: { ...params }, htmlAttributes });
       await modal.present();
     });
     return modal;
   }
 
   /**
-   * One Back press (the system's or an on-screen control's): the top overlay closes, else the top screen is
-   * popped, else the app is left. Presses queue up, so two quick ones pop two screens. While a busy
-   * indicator is up nothing happens: the request under way would finish on a screen that is gone.
+   * One Back press (the system's or an on-screen control's): the top prompt or modal closes, else the top
+   * screen is popped, else a root other than home gives way to home, else the app is left. A notice plays no
+   * part. Presses queue up, so two quick ones pop two screens. While a busy indicator is up nothing happens:
+   * the request under way would finish on a screen that is gone.
    */
   back(): Promise<void> {
     // Judged when pressed, not when its turn comes.
@@ -99,13 +124,15 @@ export class NavigationService {
       if (this.busy.active()) {
         return;
       }
-      if (openOverlays(this.document).length > 0) {
+      if (coveringOverlays(this.document).length > 0) {
         closeTopOverlay(this.document);
         return;
       }
       const nav = this.stack();
       if ((await nav.getLength()) > 1) {
-        await this.oneAtATime(async () => void (await nav.pop()));
+        await this.oneAtATime(undefined, async () => void (await nav.pop()));
+      } else if (!this.homeIsRoot && this.home) {
+        await this.setRootScreen(this.home);
       } else {
         await this.systemBack.leave();
       }
@@ -114,20 +141,39 @@ export class NavigationService {
     }
   }
 
-  /** Tells the system how many presses the app takes: the screens above the root, and one for an overlay. */
+  /**
+   * How many presses the app takes: the screens above the root, one for a root other than home, and one
+   * while a prompt or modal is up or coming. A screen being opened counts from the tap that opens it.
+   */
+  private depthOf(screens: number): number {
+    const opening = this.opening;
+    const coming = opening !== undefined && opening !== 'overlay' && screens <= opening.screensBefore ? 1 : 0;
+    const covered = opening === 'overlay' || coveringOverlays(this.document).length > 0 ? 1 : 0;
+    return Math.max(0, screens - 1) + (this.homeIsRoot ? 0 : 1) + coming + covered;
+  }
+
+  /** Tells the system the depth now, from the stack's length as last read: used in the tap's own task. */
+  private announceDepth(): void {
+    this.systemBack.setDepth(this.depthOf(this.screens));
+  }
+
   private syncDepth(): void {
     this.depthSync = this.depthSync
       .then(async () => {
-        const screens = this.nav ? await this.nav.getLength() : 0;
-        const covered = this.busy.active() || openOverlays(this.document).length > 0;
-        this.systemBack.setDepth(Math.max(0, screens - 1) + (covered ? 1 : 0));
+        this.screens = this.nav ? await this.nav.getLength() : 1;
+        this.systemBack.setDepth(this.depthOf(this.screens));
       })
       .catch(() => undefined);
   }
 
-  private async oneAtATime(change: () => Promise<void>): Promise<void> {
+  private async oneAtATime(opening: Opening | undefined, change: () => Promise<void>): Promise<void> {
     if (this.changing) {
       return;
+    }
+    this.opening = opening;
+    this.taps.changed();
+    if (opening) {
+      this.announceDepth();
     }
     const run = change();
     this.changing = run;
@@ -135,7 +181,23 @@ export class NavigationService {
       await run;
     } finally {
       this.changing = undefined;
+      this.opening = undefined;
       this.syncDepth();
+    }
+  }
+
+  private load(name: ScreenName): Promise<Type<unknown> | undefined> {
+    return this.fetched(() => SCREEN_REGISTRY[name].load());
+  }
+
+  /** Code fetched on first use; without a network the client is told so, and the app stays where it was. */
+  private async fetched<T>(fetch: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await fetch();
+    } catch {
+      const language = this.injector.get(AppLanguage);
+      void this.injector.get(NoticeService).show(language.instant('ERROR.conexion'));
+      return undefined;
     }
   }
 

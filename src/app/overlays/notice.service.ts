@@ -1,4 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
  * Every notice in the app: top of the screen, 3 seconds, one "Ok" button. Notices given one after another
@@ -8,17 +9,30 @@ import { inject, Injectable, Injector } from '@angular/core';
 export class NoticeService {
   private readonly injector = inject(Injector);
   private queue: Promise<unknown> = Promise.resolve();
+  private toasts?: Promise<ToastController>;
 
+  /** Resolves once the notice shows, or at once when it cannot be shown; never fails. */
   show(message: string): Promise<void> {
     const shown = this.queue.then(() => this.present(message));
     this.queue = shown.then((toast) => toast.onDidDismiss()).catch(() => undefined);
-    return shown.then(() => undefined);
+    return shown.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /**
+   * Fetches the notice's code ahead of its first use (called once home shows), so that a notice still
+   * shows when the network is gone by then.
+   */
+  warmUp(): void {
+    this.controller().catch(() => undefined);
   }
 
   private async present(message: string): Promise<HTMLIonToastElement> {
-    // Loaded with the first notice: most starts show none, and the start-up set stays small.
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector.get(ToastController).create({
+    const toast = await (
+      await this.controller()
+    ).create({
       message,
       duration: 3000,
       position: 'top',
@@ -26,5 +40,17 @@ export class NoticeService {
     });
     await toast.present();
     return toast;
+  }
+
+  /** Loaded with the first notice or the warm-up: most starts show none, and the start-up set stays small. */
+  private controller(): Promise<ToastController> {
+    if (!this.toasts) {
+      this.toasts = import('@ionic/angular/toast-controller').then(({ ToastController }) =>
+        this.injector.get(ToastController),
+      );
+      // A fetch that failed is tried again with the next notice.
+      this.toasts.catch(() => (this.toasts = undefined));
+    }
+    return this.toasts;
   }
 }

@@ -15,18 +15,24 @@ export function openOverlays(document: Document): OpenOverlay[] {
   );
 }
 
+/** Overlays that neither Back closes nor count in its depth. */
+const PASSING_OVERLAYS = new Set(['ion-toast', 'ion-loading']);
+
+/** Overlays that Back closes first: prompts and modals; a notice or a busy indicator is not one. */
+export function coveringOverlays(document: Document): OpenOverlay[] {
+  return openOverlays(document).filter((overlay) => !PASSING_OVERLAYS.has(overlay.localName));
+}
+
 /**
- * Closes the top overlay as a tap beside it would (a prompt's cancel handler runs); a notice closes too.
- * A busy overlay or one that must not be closed from outside stays.
+ * Closes the top prompt or modal as a tap beside it would (a prompt's cancel handler runs). One that must
+ * not be closed from outside stays.
  */
 export function closeTopOverlay(document: Document): void {
-  const top = openOverlays(document).at(-1);
-  if (!top || top.localName === 'ion-loading') {
+  const top = coveringOverlays(document).at(-1);
+  if (!top) {
     return;
   }
-  if (top.localName === 'ion-toast') {
-    void top.dismiss(undefined, 'cancel');
-  } else if (top.backdropDismiss !== false) {
+  if (top.backdropDismiss !== false) {
     // Not awaited: a modal may ask before it closes, and Back must not wait for that.
     void top.dismiss(undefined, 'backdrop');
   }

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
+import { TapShield } from '../navigation/tap-shield';
 import { holdFocus } from './focus-hold';
 
 export interface PromptInput {
@@ -59,6 +60,7 @@ function inputAttributes(input: PromptInput): Record<string, string> {
 @Injectable({ providedIn: 'root' })
 export class PromptService {
   private readonly alerts = inject(AlertController);
+  private readonly taps = inject(TapShield);
   private showing = false;
   /** True from a button press (or a close from outside) of the prompt showing until it is gone. */
   private closing = false;
@@ -78,11 +80,15 @@ export class PromptService {
 
   private async show(options: PromptOptions): Promise<void> {
     this.closing = false;
+    // The rest of the burst that opened it would land on its backdrop or buttons.
+    this.taps.changed();
     try {
       const alert = await this.create(options);
       let release = (): void => undefined;
       void alert.onWillDismiss().then(() => {
         this.closing = true;
+        // Nor may it reach what the prompt uncovers.
+        this.taps.changed();
         release();
       });
       void alert.onDidDismiss().then(() => this.closed());
@@ -129,6 +135,7 @@ export class PromptService {
   private press(button: PromptButton, data: unknown): boolean | void {
     // A prompt the handler opens waits for this one to close.
     this.closing = true;
+    this.taps.changed();
     const answer = button.handler?.(valuesOf(data));
     if (answer === false) {
       this.closing = false;

@@ -219,10 +219,16 @@ export class HomePage {
 
   /** The prompt and busy-indicator services (and Ionic's alert and loading) load on first use, not at start-up. */
   private async openPrompt(options: PromptOptions): Promise<void> {
-    const [{ PromptService }, { BusyIndicatorService }] = await Promise.all([
+    const loaded = await Promise.all([
       import('../../app/overlays/prompt.service'),
       import('../../app/overlays/busy-indicator.service'),
-    ]);
+    ]).catch(() => undefined);
+    if (!loaded) {
+      // No network for the prompt's code: the client is told so, and home stays as it is.
+      void this.notices.show(this.language.instant('ERROR.conexion'));
+      return;
+    }
+    const [{ PromptService }, { BusyIndicatorService }] = loaded;
     this.busy = this.injector.get(BusyIndicatorService);
     await this.injector.get(PromptService).open(options);
   }

@@ -8,6 +8,7 @@ import { AppLanguage } from '../../app/i18n/app-language';
 import { LanguageCode } from '../../app/i18n/language-code';
 import { firstShownOnly } from '../../app/navigation/first-shown';
 import { NavigationService } from '../../app/navigation/navigation.service';
+import { TapShield } from '../../app/navigation/tap-shield';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { Reserva } from '../../models/reserva';
 import { HomePage } from '../home/home.page';
@@ -31,6 +32,7 @@ export class ReservadoPage {
   private readonly navigation = inject(NavigationService);
   private readonly notices = inject(NoticeService);
   private readonly calendar = inject(PhoneCalendar);
+  private readonly taps = inject(TapShield);
 
   /** The booking on show. */
   readonly reserva = input<Reserva>();
@@ -52,6 +54,8 @@ export class ReservadoPage {
 
   readonly ionViewDidEnter = firstShownOnly(() => this.firstShown());
 
+  private handingOver = false;
+
   /** Start and end of the booking's calendar event. */
   fechaAlarma(): EventTimes | null {
     const booking = this.booking();
@@ -65,10 +69,19 @@ export class ReservadoPage {
 
   /** The browser's control: the event as a file the client saves or opens. */
   async anadirCalendario(): Promise<void> {
+    // A second tap while the first hand-over runs would hand the same event over again.
+    if (this.handingOver) {
+      return;
+    }
+    this.handingOver = true;
+    // The browser's hand-over is over at once: the rest of a double tap must not start another.
+    this.taps.changed();
     try {
       await this.writeEvent();
     } catch {
       void this.notices.show(this.language.instant('ERROR.inesperado'));
+    } finally {
+      this.handingOver = false;
     }
   }
 
