@@ -17,6 +17,7 @@ import { form } from './support/registration';
 import {
   bookableDay,
   chooser,
+  pressInChooser,
   HAIRCUT,
   openHomeSignedIn,
   openSlotScreen,
@@ -306,15 +307,13 @@ test('every control is at least 44 × 44 px: slot screen, chooser, sign-in promp
   await slotRow(page, rowText(lang, slot)).click();
   await expect(chooser(page, lang)).toBeVisible();
   await expectFingerSized(page, 'sign-in chooser');
-  await chooser(page, lang).getByRole('button', { name: 'Login', exact: true }).click();
+  await pressInChooser(page, lang, 'Login');
   await expect(page.getByRole('alertdialog', { name: 'Login', exact: true })).toBeVisible();
   await expectFingerSized(page, 'sign-in prompt');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await slotRow(page, rowText(lang, slot)).click();
-  await chooser(page, lang)
-    .getByRole('button', { name: translated(lang, 'HORARIO.registrar'), exact: true })
-    .click();
+  await pressInChooser(page, lang, translated(lang, 'HORARIO.registrar'));
   await expect(form(page)).toBeVisible();
   await expectFingerSized(page, 'registration form');
 });

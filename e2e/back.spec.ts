@@ -141,3 +141,68 @@ test('Back does nothing while the catalogue is loading, and pops it once loaded'
   await page.goBack();
   await expectHome(page);
 });
+
+test('taps and Backs made as soon as each screen shows never leave the app', async ({ page }, testInfo) => {
+  const lang = langOf(testInfo);
+  const names = CONTROL_NAMES[lang];
+  await openHome(page);
+  const appAddress = page.url();
+  const backToHome = async () => {
+    await page.goBack();
+    await expectHome(page);
+    expect(page.url()).toBe(appAddress);
+  };
+
+  for (let round = 0; round < 3; round++) {
+    await page.getByRole('button', { name: names.book, exact: true }).click();
+    const service = serviceRows(page).first().getByRole('button');
+    await expect(service).toBeVisible();
+    await expect(visibleBusyOverlay(page)).toHaveCount(0);
+    await service.click();
+    await expect(page.getByRole('grid')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('grid')).toHaveCount(0);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await backToHome();
+  }
+
+  const screens = [
+    { opener: names.offers, shown: page.locator('page-ofertas ion-card').first() },
+    { opener: names.logo, shown: page.getByRole('heading', { name: translated(lang, 'PELU.horario'), exact: true }) },
+    { opener: names.products, shown: page.locator('page-productos ion-card').first() },
+  ];
+  for (let round = 0; round < 2; round++) {
+    for (const { opener, shown } of screens) {
+      await page.getByRole('button', { name: opener, exact: true }).click();
+      await expect(shown).toBeVisible();
+      await backToHome();
+    }
+  }
+
+  // Exactly the app's own entries were used up: one more Back leaves.
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('Back on the confirmation opens home, as its home button does', async ({ page }) => {
+  await openHome(page);
+  const appAddress = page.url();
+  // A booking follows the client's tap on a slot; a tap on home gives the page that same activation.
+  await page.getByTestId('home-nombre').click();
+  await page.evaluate(() =>
+    window.velmoraE2E?.showBooked({
+      fecha: '2027-01-04',
+      franja: 40,
+      trabajador: 'Lucía',
+      servicio: 'Corte',
+      servicio_e: 'Cut',
+    }),
+  );
+  await expect(page.getByTestId('reservado-booking')).toBeVisible();
+
+  await page.goBack();
+  await expectHome(page);
+  expect(page.url()).toBe(appAddress);
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});

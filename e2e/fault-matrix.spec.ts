@@ -9,6 +9,7 @@ import { fill, form, inlineError, newEmail, openRegistration, register, tapTerms
 import {
   bookableDay,
   chooser,
+  pressInChooser,
   HAIRCUT,
   openHomeSignedIn,
   openSlotScreen,
@@ -526,9 +527,7 @@ const ROWS: readonly Row[] = [
       await openHome(cell.page);
       await slotScreen(cell, true);
       await tapSlot(cell);
-      await chooser(cell.page, cell.lang)
-        .getByRole('button', { name: cell.t('HORARIO.recordar'), exact: true })
-        .click();
+      await pressInChooser(cell.page, cell.lang, cell.t('HORARIO.recordar'));
       await reminderPrompt(cell).getByRole('textbox').fill(cell.client.email);
     },
     act: async (cell) => {

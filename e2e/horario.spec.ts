@@ -14,6 +14,7 @@ import {
   HAIRCUT,
   openHomeSignedIn,
   chooser,
+  pressInChooser,
   openSlotScreen,
   rowText,
   seededClient,
@@ -53,7 +54,7 @@ async function onSlotScreen(page: Page, request: APIRequestContext, lang: Lang, 
   return { day, slot, client, row: slotRow(page, rowText(lang, slot)) };
 }
 
-test('a signed-in client books a slot at once and reaches the confirmation, with no way back', async ({
+test('a signed-in client books a slot at once and reaches the confirmation, whose Back opens home', async ({
   page,
   request,
 }, testInfo) => {
@@ -76,9 +77,10 @@ test('a signed-in client books a slot at once and reaches the confirmation, with
       nombre: 'Lucía',
     }),
   );
-  // A new root: Back leaves the app rather than going into the booking road again.
+  // A new root: Back opens home rather than going into the booking road again.
   await page.goBack();
-  await expect.poll(() => page.url()).toBe('about:blank');
+  await expect(page.getByTestId('home-nombre')).toHaveText(client.nombre);
+  await expect(page.locator('page-reservado')).toHaveCount(0);
 });
 
 test('a double tap on a slot books it once, with no error after the confirmation', async ({
@@ -228,7 +230,7 @@ test('the slot screen, the chooser and both prompts have no serious accessibilit
   expect(await blockingFindings(page), 'chooser').toEqual([]);
   await page.screenshot({ path: testInfo.outputPath(`chooser-${lang}.png`) });
 
-  await chooser(page, lang).getByRole('button', { name: 'Login', exact: true }).click();
+  await pressInChooser(page, lang, 'Login');
   await expect(signInPrompt(page)).toBeVisible();
   expect(await blockingFindings(page), 'sign-in prompt').toEqual([]);
   await page.screenshot({ path: testInfo.outputPath(`sign-in-${lang}.png`) });
@@ -238,9 +240,7 @@ test('the slot screen, the chooser and both prompts have no serious accessibilit
   await expect(signInPrompt(page)).toHaveCount(0);
 
   await row.click();
-  await chooser(page, lang)
-    .getByRole('button', { name: translated(lang, 'HORARIO.recordar'), exact: true })
-    .click();
+  await pressInChooser(page, lang, translated(lang, 'HORARIO.recordar'));
   const reminder = page.getByRole('alertdialog', { name: 'Recordar contraseña' });
   await expect(reminder).toBeVisible();
   expect(await blockingFindings(page), 'reminder prompt').toEqual([]);
@@ -287,9 +287,7 @@ for (const drop of DROPS) {
         await signIn(page, client.email, client.password, lang);
       }
       if (drop.request === 'reminder') {
-        await chooser(page, lang)
-          .getByRole('button', { name: translated(lang, 'HORARIO.recordar'), exact: true })
-          .click();
+        await pressInChooser(page, lang, translated(lang, 'HORARIO.recordar'));
         const reminder = page.getByRole('alertdialog', { name: 'Recordar contraseña' });
         await reminder.getByRole('textbox').fill(client.email);
         await reminder.getByRole('button', { name: translated(lang, 'HORARIO.enviar'), exact: true }).click();

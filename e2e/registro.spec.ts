@@ -1,7 +1,16 @@
 import { bookingsOf, findFreeSlot, registerClient, SeededClient } from './support/api';
 import { langOf, notice, openHome, visibleBusyOverlay } from './support/app';
 import { translated } from './support/i18n';
-import { bookableDay, HAIRCUT, openSlotScreen, shownSlot, slotRow, slotTime, wireDay } from './support/slots';
+import {
+  bookableDay,
+  HAIRCUT,
+  openSlotScreen,
+  pressInChooser,
+  shownSlot,
+  slotRow,
+  slotTime,
+  wireDay,
+} from './support/slots';
 import {
   field,
   fill,
@@ -187,9 +196,7 @@ test('from the slot screen: a guest taps a slot, registers in the form and is bo
   const slot = await shownSlot(page);
 
   await slotRow(page, `${translated(lang, 'HORARIO.alas')} ${slotTime(slot)} h`).click();
-  const chooser = page.getByRole('alertdialog', { name: translated(lang, 'HORARIO.iniciar') });
-  await expect(chooser).toBeVisible();
-  await chooser.getByRole('button', { name: translated(lang, 'HORARIO.registrar'), exact: true }).click();
+  await pressInChooser(page, lang, translated(lang, 'HORARIO.registrar'));
   await expect(page.getByRole('dialog', { name: translated(lang, 'REGISTRO.registro') })).toBeVisible();
 
   await fill(page, lang, {

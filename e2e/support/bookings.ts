@@ -5,7 +5,6 @@ import { SALON_TIME_ZONE } from '../../server/src/settings.js';
 import { seedBooking } from '../../server/src/testing/seeding.js';
 import { BOOKING_ROOT, e2eDatabase } from './api';
 
-
 /** The salon's day, "YYYY-MM-DD", `offset` days after today in the salon's time zone. */
 export function salonDay(offset: number): string {
   return formatDay(addDays(localDayOf(new Date(), SALON_TIME_ZONE), offset));

@@ -102,13 +102,28 @@ export function chooser(page: Page, lang: Lang): Locator {
   return page.getByRole('alertdialog', { name: translated(lang, 'HORARIO.iniciar') });
 }
 
+/**
+ * Presses one of the chooser's buttons. A press landing on the spot of the slot tap within a person's
+ * double-tap time is taken as part of that tap and ignored, so a test quicker than a person presses again.
+ */
+export async function pressInChooser(page: Page, lang: Lang, name: string): Promise<void> {
+  const box = chooser(page, lang);
+  await expect(box).toBeVisible();
+  await expect(async () => {
+    if (await box.isVisible()) {
+      await box.getByRole('button', { name, exact: true }).click({ timeout: 2_000 });
+    }
+    await expect(box).toHaveCount(0, { timeout: 1_000 });
+  }).toPass();
+}
+
 export function signInPrompt(page: Page): Locator {
   return page.getByRole('alertdialog', { name: 'Login', exact: true });
 }
 
 /** From the chooser: Login, the e-mail and password typed, then the sign-in and booking button. */
 export async function signIn(page: Page, email: string, password: string, lang: Lang): Promise<void> {
-  await chooser(page, lang).getByRole('button', { name: 'Login', exact: true }).click();
+  await pressInChooser(page, lang, 'Login');
   const prompt = signInPrompt(page);
   await expect(prompt).toBeVisible();
   await prompt.getByRole('textbox', { name: 'Email' }).fill(email);

@@ -135,7 +135,6 @@ export class PromptService {
   private press(button: PromptButton, data: unknown): boolean | void {
     // A prompt the handler opens waits for this one to close.
     this.closing = true;
-    this.taps.changed();
     const answer = button.handler?.(valuesOf(data));
     if (answer === false) {
       this.closing = false;
