@@ -10,6 +10,7 @@ import {
   openSalonInformation,
   serviceRows,
   withoutMapsKey,
+  showConfirmation,
 } from './support/app';
 import { blockingFindings } from './support/axe';
 import { CONTROL_NAMES, translated } from './support/i18n';
@@ -104,16 +105,7 @@ test('the registration form has no serious accessibility faults, also with its i
 
 test('the confirmation screen has no serious accessibility faults', async ({ page }) => {
   await openHome(page);
-  await page.evaluate(() =>
-    window.velmoraE2E?.showBooked({
-      fecha: '2027-01-04',
-      franja: 42,
-      trabajador: 'Lucía',
-      servicio: 'Corte señora',
-      servicio_e: "Women's haircut",
-    }),
-  );
-  await expect(page.getByTestId('reservado-booking')).toBeVisible();
+  await showConfirmation(page);
   expect(await blockingFindings(page)).toEqual([]);
 });
 

@@ -10,6 +10,7 @@ import {
   serviceRows,
   tapTab,
   visibleBusyOverlay,
+  showConfirmation,
 } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
@@ -189,16 +190,7 @@ test('Back on the confirmation opens home, as its home button does', async ({ pa
   const appAddress = page.url();
   // A booking follows the client's tap on a slot; a tap on home gives the page that same activation.
   await page.getByTestId('home-nombre').click();
-  await page.evaluate(() =>
-    window.velmoraE2E?.showBooked({
-      fecha: '2027-01-04',
-      franja: 40,
-      trabajador: 'Lucía',
-      servicio: 'Corte',
-      servicio_e: 'Cut',
-    }),
-  );
-  await expect(page.getByTestId('reservado-booking')).toBeVisible();
+  await showConfirmation(page);
 
   await page.goBack();
   await expectHome(page);

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 
-import { Lang, langOf, openHome, picturesLoaded } from './support/app';
+import { Lang, langOf, openHome, picturesLoaded, showConfirmation } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
 
@@ -25,8 +25,7 @@ const HOME_BUTTON = { es: 'Inicio', en: 'Home' } as const;
 
 async function showBooked(page: Page): Promise<void> {
   await openHome(page);
-  await page.evaluate((booked) => window.velmoraE2E?.showBooked(booked), BOOKED);
-  await expect(page.getByTestId('reservado-booking')).toBeVisible();
+  await showConfirmation(page, BOOKED);
 }
 
 function parsedEvent(text: string) {

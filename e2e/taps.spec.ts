@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { loginReply, registerClient } from './support/api';
-import { langOf, openHome, openHomeAs } from './support/app';
+import { langOf, openHome, openHomeAs, showConfirmation } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { bookableDay, chooser, openSlotScreen, rowText, shownSlot, slotRow } from './support/slots';
 import { expect, test } from './support/watched';
@@ -24,16 +24,7 @@ async function countClicks(page: Page): Promise<() => Promise<number>> {
 
 async function showBooked(page: Page): Promise<void> {
   await openHome(page);
-  await page.evaluate(() =>
-    window.velmoraE2E?.showBooked({
-      fecha: '2027-01-04',
-      franja: 40,
-      trabajador: 'Lucía',
-      servicio: 'Corte',
-      servicio_e: 'Cut',
-    }),
-  );
-  await expect(page.getByTestId('reservado-booking')).toBeVisible();
+  await showConfirmation(page);
 }
 
 test('a double tap on the confirmation\u2019s home button opens home only', async ({ page }, testInfo) => {

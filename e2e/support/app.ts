@@ -153,3 +153,20 @@ export async function withoutMapsKey(page: Page): Promise<void> {
     window.velmoraFakeMaps = { noKey: true, maps: [], markers: [], infoWindows: [], infoWindowOpens: 0 };
   });
 }
+
+/** A booking as the confirmation screen gets it, its day as "YYYY-MM-DD". */
+export type BookedForTest = Parameters<NonNullable<Window['velmoraE2E']>['showBooked']>[0];
+
+export const SAMPLE_BOOKING: BookedForTest = {
+  fecha: '2027-01-04',
+  franja: 42,
+  trabajador: 'Lucía',
+  servicio: 'Corte señora',
+  servicio_e: "Women's haircut",
+};
+
+/** With the app open: the confirmation of a booking becomes the root, as an accepted booking makes it. */
+export async function showConfirmation(page: Page, booked: BookedForTest = SAMPLE_BOOKING): Promise<void> {
+  await page.evaluate((b) => window.velmoraE2E?.showBooked(b), booked);
+  await expect(page.getByTestId('reservado-booking')).toBeVisible();
+}
