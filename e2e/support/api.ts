@@ -53,6 +53,20 @@ export async function loginStatus(request: APIRequestContext, email: string, pas
   return reply.status();
 }
 
+/** Changes a client's password through the API, as another phone of theirs would. */
+export async function changePasswordElsewhere(
+  request: APIRequestContext,
+  client: Pick<SeededClient, 'email' | 'password'>,
+  newPassword: string,
+): Promise<void> {
+  const reply = (await loginReply(request, client)) as { mensaje: { user: [{ id: number }]; token: string } };
+  const change = await request.put(`${BOOKING_ROOT}${ROUTES.passwordChange}${reply.mensaje.user[0].id}`, {
+    headers: { 'x-access-token': reply.mensaje.token },
+    data: { pass: newPassword },
+  });
+  expect(await change.json()).toEqual({ mensaje: 'si' });
+}
+
 /** Address parts of the requests the tests watch or break. */
 export const ROUTES = {
   login: '/api/pkav/cliente/login',

@@ -65,12 +65,15 @@ export async function storedKeys(page: Page): Promise<string[]> {
   return (await indexedDbEntries(page)).map((entry) => entry.place).sort();
 }
 
+/** Where the browser keeps the stored client (its value is sealed). */
+export const STORED_CLIENT_PLACE = 'velmora-secrets/sealed/record:usuario_guardado_pkav';
+
 /** Opens home, signs the client in through the app and starts again, so start-up restores the client. */
 export async function openHomeAs(page: Page, reply: unknown, nombre: string): Promise<void> {
   await openHome(page);
   await adoptInPage(page, reply);
   // The store's write is not waited for by the app; a reload before it lands would start as a guest.
-  await expect.poll(() => storedKeys(page)).toContain('velmora-secrets/sealed/record:usuario_guardado_pkav');
+  await expect.poll(() => storedKeys(page)).toContain(STORED_CLIENT_PLACE);
   await page.reload();
   await expect(page.getByTestId('home-nombre')).toHaveText(nombre);
 }

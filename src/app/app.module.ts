@@ -4,8 +4,10 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 
 import { providePlatformPorts } from '../platform/provide-platform';
 import { REQUEST_TIME_LIMIT_MS } from '../providers/http-service/http-service';
+import { TOKEN_RENEWAL } from '../providers/http-service/token-renewal';
 import { customTranslateLoader } from './i18n/custom-translate-loader';
 import { provideIonicStartup } from './ionic-startup';
+import { SessionRenewal } from './session/session-renewal';
 
 /** The app-wide services, one instance each for the app's lifetime. */
 export const AppModule: ApplicationConfig = {
@@ -20,5 +22,7 @@ export const AppModule: ApplicationConfig = {
       loader: provideTranslateLoader(() => customTranslateLoader(inject(HttpClient), inject(REQUEST_TIME_LIMIT_MS))),
     }),
     providePlatformPorts(),
+    // A refused token renews itself: a new guest token, or the client's silent sign-in again.
+    { provide: TOKEN_RENEWAL, useExisting: SessionRenewal },
   ],
 };

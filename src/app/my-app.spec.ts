@@ -16,6 +16,7 @@ import { CurrentUserGlobalProvider, STORED_CLIENT_KEY } from '../providers/curre
 import { SERVER_ROOT } from '../providers/http-service/http-service';
 import { captureConsole } from '../testing/console-capture';
 import { FakeSecretStore, loginReply, RecordingSystemBack } from '../testing/fakes';
+import { appText } from './i18n/app-texts';
 import { customTranslateLoader } from './i18n/custom-translate-loader';
 import { MyApp } from './my-app';
 import { NoticeService } from './overlays/notice.service';
@@ -238,23 +239,36 @@ describe('MyApp start-up', () => {
     expect(t.app.failed()).toBe(true);
   });
 
-  it('after a refused re-sign-in keeps the stored record and the holder initial; the retry goes on as a guest', async () => {
+  it('after a refused re-sign-in forgets the stored client, says so and opens home as a guest', async () => {
     const t = setUp('es-ES', storedRecord);
     await settle();
     t.backend.expectOne(LOGIN).flush({ mensaje: 'no' }, { status: 400, statusText: 'Bad Request' });
+    t.backend.expectOne(GUEST).flush({ mensaje: { token: 'guest-9' } });
     t.tables('es');
     await settle();
-    expect(t.notices).toEqual([STARTUP_FAILURE_NOTICE]);
-    expect(t.session.getUserType()).toBe('');
-    expect(t.session.getGuestTokenUser()).toBe('');
-    expect(t.store.entries.get(STORED_CLIENT_KEY)).toEqual(storedRecord);
+    expect(t.notices).toEqual([appText('signInAgain', 'es')]);
+    expect(t.store.entries.has(STORED_CLIENT_KEY)).toBe(false);
+    expect(t.session.getUserType()).toBe('guest');
+    expect(t.session.getGuestTokenUser()).toBe('guest-9');
+    expect(t.app.rootPage()).toBe(HomePage);
+    expect(t.app.failed()).toBe(false);
+  });
+
+  it('after a refused re-sign-in whose guest token fails, shows the start-up failure; the retry stays a guest', async () => {
+    const t = setUp('en-GB', storedRecord);
+    await settle();
+    t.backend.expectOne(LOGIN).flush({ mensaje: 'no' }, { status: 400, statusText: 'Bad Request' });
+    t.backend.expectOne(GUEST).error(new ProgressEvent('error'), { status: 0 });
+    t.tables('es', 'en');
+    await settle();
+    expect(t.notices).toEqual([appText('signInAgain', 'en'), STARTUP_FAILURE_NOTICE]);
+    expect(t.app.failed()).toBe(true);
 
     t.app.retry();
     t.backend.expectOne(GUEST).flush({ mensaje: { token: 'guest-9' } });
     await settle();
     expect(t.app.rootPage()).toBe(HomePage);
     expect(t.session.getUserType()).toBe('guest');
-    expect(t.store.entries.get(STORED_CLIENT_KEY)).toEqual(storedRecord);
   });
 
   it('retries the same re-sign-in after a failure that was not a refusal', async () => {

@@ -28,6 +28,7 @@ import { AppLanguage } from './i18n/app-language';
 import { chooseLanguageCode, DEFAULT_LANGUAGE } from './i18n/language-code';
 import { NavigationService } from './navigation/navigation.service';
 import { NoticeService } from './overlays/notice.service';
+import { isRefusedSignIn, SessionRenewal } from './session/session-renewal';
 import { STARTUP_FAILURE_NOTICE, StartupFailure } from './startup-failure/startup-failure';
 
 function settled(table: Observable<unknown>): Promise<void> {
@@ -56,6 +57,7 @@ export class MyApp implements AfterViewInit {
   private readonly session = inject(CurrentUserGlobalProvider);
   private readonly http = inject(HttpServiceProvider);
   private readonly notices = inject(NoticeService);
+  private readonly renewal = inject(SessionRenewal);
   private readonly navigation = inject(NavigationService);
   private readonly document = inject(DOCUMENT);
   private readonly language = inject(AppLanguage);
@@ -66,7 +68,6 @@ export class MyApp implements AfterViewInit {
 
   private storedClient: Usuario | null = null;
   private tablesReady: Promise<unknown> = Promise.resolve();
-  private reSignInRefused = false;
 
   constructor() {
     this.platform.ready().then(() => this.start());
@@ -100,7 +101,7 @@ export class MyApp implements AfterViewInit {
 
   private requestStartToken(): void {
     this.failed.set(false);
-    const stored = this.reSignInRefused ? null : this.storedClient;
+    const stored = this.storedClient;
     if (stored) {
       this.http.reloadToken$({ email: stored.email, password: stored.pass }).subscribe({
         next: (reply) => this.reloadTokenSuccess(reply),
@@ -125,11 +126,14 @@ export class MyApp implements AfterViewInit {
   }
 
   catchError(failure: RequestFailure, wasReSignIn: boolean): void {
-    void this.notices.show(STARTUP_FAILURE_NOTICE);
-    // A password changed on another phone: the retry goes on as a guest, keeping the stored record.
-    if (wasReSignIn && failure.status === 400 && failure.error?.mensaje === 'no') {
-      this.reSignInRefused = true;
+    // A password changed on another phone: the stored client is forgotten and the app starts as a guest.
+    if (wasReSignIn && isRefusedSignIn(failure)) {
+      this.renewal.forgetRefusedClient();
+      this.storedClient = null;
+      this.requestStartToken();
+      return;
     }
+    void this.notices.show(STARTUP_FAILURE_NOTICE);
     this.failed.set(true);
   }
 

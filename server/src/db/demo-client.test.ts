@@ -70,3 +70,30 @@ describe('the demo client', () => {
     expect(() => readEnvironment({ VELMORA_DEMO_EMAIL: 'demo@velmora.test' }, serverDir)).toThrow(/DEMO/);
   });
 });
+
+describe('the development token key', () => {
+  async function guestTokenSurvivesRestart(env: NodeJS.ProcessEnv): Promise<number> {
+    const { settings } = readEnvironment(env, serverDir);
+    const first = open({ jwtSecret: settings.jwtSecret });
+    const guest = await first.app.inject({ method: 'GET', url: '/api/pkav/guests/session' });
+    const token = (guest.json() as { mensaje: { token: string } }).mensaje.token;
+    const restarted = createServer({
+      dbPath: first.dbPath,
+      settings: { ...TEST_SETTINGS, jwtSecret: settings.jwtSecret },
+    });
+    try {
+      const reply = await restarted.inject(withToken(token, { method: 'GET', url: '/api/v1/app/pkav/servicios' }));
+      return reply.statusCode;
+    } finally {
+      await restarted.close();
+    }
+  }
+
+  it('is fixed in the development settings, so a restart keeps the sessions', async () => {
+    expect(await guestTokenSurvivesRestart(developmentEnv)).toBe(200);
+  });
+
+  it('is drawn afresh at every start without them', async () => {
+    expect(await guestTokenSurvivesRestart({})).toBe(401);
+  });
+});

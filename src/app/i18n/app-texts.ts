@@ -21,6 +21,12 @@ export const APP_TEXTS = {
   // Start-up failure
   retry: { es: 'Reintentar', en: 'Try again' },
 
+  // The server no longer takes the stored sign-in (the password was changed on another phone)
+  signInAgain: {
+    es: 'Su sesión ha caducado. Vuelva a iniciar sesión.',
+    en: 'Your session has expired. Please log in again.',
+  },
+
   // Home; the logo banner carries an information mark and opens the salon's information
   salonInformation: { es: 'Velmora: información del salón', en: 'Velmora: salon information' },
   changePassword: { es: 'Cambiar contraseña', en: 'Change password' },

@@ -274,6 +274,23 @@ describe('HomePage log-out', () => {
     expect(fakes.notices.shown).toEqual([text('es', 'HOME.cambiado')]);
   });
 
+  it('shows the guest at once when the app signs the client out itself, dropping an awaited reload', async () => {
+    const reload = new Subject<LoginReply>();
+    const { page, fakes, session, element, render } = build(
+      'en',
+      true,
+      fakeHttp({ reloadToken$: vi.fn(() => reload) }),
+    );
+    await page.cambiarPass();
+    changePassword(fakes, 'en', 'n3w');
+    // What the token renewal does when the server refuses the stored secret.
+    session.setCurrentUser(null);
+    await render();
+    expect(element.querySelector('[data-testid="home-nombre"]')?.textContent?.trim()).toBe('Invitado');
+    expect(buttonNames(element)).toEqual(['Velmora: salon information', 'Book now', 'Offers', 'Products']);
+    expect(reload.observed).toBe(false);
+  });
+
   it('a guest token that arrives after the client signed in elsewhere leaves the client signed in', async () => {
     const guestToken = new Subject<{ mensaje: { token: string } }>();
     const http = fakeHttp({ getGuestToken$: vi.fn(() => guestToken) });

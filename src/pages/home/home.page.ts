@@ -7,6 +7,7 @@ import {
   inject,
   Injector,
   signal,
+  untracked,
 } from '@angular/core';
 // Home is in the start-up set: per-component entry points keep the rest of Ionic out of the first load.
 import { IonButton } from '@ionic/angular/ion-button';
@@ -90,6 +91,12 @@ export class HomePage {
       this.nombre.set(this.session.getCurrentUser()?.nombre ?? '');
       this.islogued.set(true);
     }
+    // A sign-out the app made itself (the server refused the stored secret) shows at once, wherever it began.
+    effect(() => {
+      if (this.session.getUserType() !== 'user' && untracked(this.islogued)) {
+        this.showGuest();
+      }
+    });
     const accountIcons = effect(() => {
       if (this.islogued()) {
         showStartUpIcons({ keyOutline, logOutOutline });
@@ -207,14 +214,19 @@ export class HomePage {
   private logOut(): void {
     this.session.removeStoredClient();
     this.session.setCurrentUser(null);
-    this.nombre.set(LOGGED_OUT_NAME);
-    this.islogued.set(false);
-    this.reload?.unsubscribe();
-    this.reload = undefined;
+    this.showGuest();
     this.http.getGuestToken$().subscribe({
       next: (reply) => this.getTokenSuccess(reply),
       error: () => this.catchError(),
     });
+  }
+
+  /** The guest view after a sign-out; a sign-in still awaited after a password change is dropped. */
+  private showGuest(): void {
+    this.nombre.set(LOGGED_OUT_NAME);
+    this.islogued.set(false);
+    this.reload?.unsubscribe();
+    this.reload = undefined;
   }
 
   /** The prompt and busy-indicator services (and Ionic's alert and loading) load on first use, not at start-up. */

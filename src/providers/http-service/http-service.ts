@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable, InjectionToken } from '@angular/core';
-import { catchError, mergeMap, Observable, of, throwError, timeout } from 'rxjs';
+import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
+import { catchError, first, mergeMap, Observable, of, throwError, timeout } from 'rxjs';
 
 import { SalonProfile } from '../../app/salon-profile';
 import { environment } from '../../environments/environment';
@@ -36,6 +36,7 @@ import {
   StatusReply,
   WorkersReply,
 } from './api-types';
+import { TOKEN_RENEWAL } from './token-renewal';
 
 /** How long any request may take before it ends as a failure with status 0. */
 export const REQUEST_TIME_LIMIT_MS = new InjectionToken<number>('REQUEST_TIME_LIMIT_MS', {
@@ -86,6 +87,8 @@ export class HttpServiceProvider {
   private readonly http = inject(HttpClient);
   private readonly timeLimit = inject(REQUEST_TIME_LIMIT_MS);
   private readonly serverRoot = inject(SERVER_ROOT);
+  // Looked up at the first 401, not built with the client: the renewal itself sends through this client.
+  private readonly injector = inject(Injector);
   private readonly accountRoot = `${this.serverRoot}/api/pkav/`;
 
   /** Root of the data family. */
@@ -189,12 +192,48 @@ export class HttpServiceProvider {
   /**
    * One request, answered once: the decoded reply, or a failure. A 2xx reply that its callers could not
    * read fails with its status and body, so screens only ever see replies of the shape they read.
+   * A data request whose token is refused (401) is sent once more with a renewed token; that second
+   * answer is final, and a renewal that fails leaves the first failure.
    */
   private send<T>(
     method: Method,
     address: string,
     decode: Decoder<T>,
     options: { readonly body?: object; readonly token?: string } = {},
+  ): Observable<T> {
+    const { body, token } = options;
+    const first = this.sendOnce(method, address, decode, { body, token });
+    if (token === undefined) {
+      return first;
+    }
+    return first.pipe(
+      catchError((failure: RequestFailure) =>
+        failure.status === 401
+          ? this.renewedToken(token, failure).pipe(
+              mergeMap((renewed) => this.sendOnce(method, address, decode, { body, token: renewed })),
+            )
+          : throwError(() => failure),
+      ),
+    );
+  }
+
+  private renewedToken(refused: string, failure: RequestFailure): Observable<string> {
+    const renewal = this.injector.get(TOKEN_RENEWAL, null);
+    if (!renewal) {
+      return throwError(() => failure);
+    }
+    // first(): a renewal that ends without a token fails too, so the request still answers once.
+    return renewal.renew$(refused).pipe(
+      first(),
+      catchError(() => throwError(() => failure)),
+    );
+  }
+
+  private sendOnce<T>(
+    method: Method,
+    address: string,
+    decode: Decoder<T>,
+    options: { readonly body?: object; readonly token?: string },
   ): Observable<T> {
     const headers = options.token === undefined ? undefined : new HttpHeaders({ 'x-access-token': options.token });
     return this.http.request<unknown>(method, address, { body: options.body, headers, observe: 'response' }).pipe(

@@ -1,0 +1,224 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
+
+import { SecretStore } from '../../platform/secret-store/secret-store';
+import { CurrentUserGlobalProvider, STORED_CLIENT_KEY } from '../../providers/current-user-global/current-user-global';
+import { RequestFailure } from '../../providers/http-service/api-types';
+import { HttpServiceProvider, SERVER_ROOT } from '../../providers/http-service/http-service';
+import { TOKEN_RENEWAL } from '../../providers/http-service/token-renewal';
+import { FakeSecretStore, loginReply } from '../../testing/fakes';
+import { FakeNoticeService } from '../../testing/screen-fakes';
+import { appText } from '../i18n/app-texts';
+import { NoticeService } from '../overlays/notice.service';
+import { SessionRenewal } from './session-renewal';
+
+const ROOT = 'http://booking.test:3100';
+const DATA = `${ROOT}/api/v1/app/`;
+const LOGIN = `${ROOT}/api/pkav/cliente/login`;
+const GUEST = `${ROOT}/api/pkav/guests/session`;
+const OFFERS = `${DATA}pkav/ofertas`;
+const SERVICES = `${DATA}pkav/servicios`;
+const BOOKINGS = `${DATA}rkav/reservas/cliente/41`;
+const REFUSED = { mensaje: 'no' };
+const unauthorized = { status: 401, statusText: 'Unauthorized' };
+
+type Outcome = { readonly reply: unknown } | { readonly failure: RequestFailure };
+
+function setUp() {
+  const store = new FakeSecretStore();
+  const notices = new FakeNoticeService();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService({ fallbackLang: 'es' }),
+      { provide: SERVER_ROOT, useValue: ROOT },
+      { provide: SecretStore, useValue: store },
+      { provide: NoticeService, useValue: notices },
+      { provide: TOKEN_RENEWAL, useExisting: SessionRenewal },
+    ],
+  });
+  const backend = TestBed.inject(HttpTestingController);
+  const api = TestBed.inject(HttpServiceProvider);
+  const session = TestBed.inject(CurrentUserGlobalProvider);
+  const outcomes = (request: Observable<unknown>) => {
+    const seen: Outcome[] = [];
+    request.subscribe({
+      next: (reply) => seen.push({ reply }),
+      error: (failure: RequestFailure) => seen.push({ failure }),
+    });
+    return seen;
+  };
+  /** The next request to an address, checked to carry the given token. */
+  const expectWithToken = (address: string, token: string) => {
+    const request = backend.expectOne(address);
+    expect(request.request.headers.get('x-access-token')).toBe(token);
+    return request;
+  };
+  return { store, notices, backend, api, session, outcomes, expectWithToken };
+}
+
+type Setup = ReturnType<typeof setUp>;
+
+/** A guest browsing offers, and a client reading their bookings, each with a token the server no longer takes. */
+const whoRenews = [
+  {
+    who: 'a guest gets a new guest token',
+    start: (t: Setup) => t.session.setGuestTokenUser('stale'),
+    request: (t: Setup) => t.api.getOffers$('stale'),
+    address: OFFERS,
+    renewal: GUEST,
+    renewalBody: null,
+    renewalReply: { mensaje: { token: 'fresh' } },
+  },
+  {
+    who: 'a client signs in again with the stored secret',
+    start: (t: Setup) => t.session.adoptLoginReply(loginReply({ token: 'stale', password: 'secret-1' })),
+    request: (t: Setup) => t.api.getUserAppointments$('stale', 41),
+    address: BOOKINGS,
+    renewal: LOGIN,
+    renewalBody: { email: 'lucia@example.com', password: 'secret-1' },
+    renewalReply: loginReply({ token: 'fresh', password: 'secret-2' }),
+  },
+] as const;
+
+describe('A refused token renews itself', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it.each(whoRenews)('$who, then the request is repeated once with it', (c) => {
+    const t = setUp();
+    c.start(t);
+    const seen = t.outcomes(c.request(t));
+    t.expectWithToken(c.address, 'stale').flush(REFUSED, unauthorized);
+    const renewal = t.backend.expectOne(c.renewal);
+    expect(renewal.request.body).toEqual(c.renewalBody);
+    renewal.flush(c.renewalReply);
+    t.expectWithToken(c.address, 'fresh').flush({ mensaje: [] });
+
+    expect(seen).toEqual([{ reply: { mensaje: [] } }]);
+    expect(t.session.requestToken()).toBe('fresh');
+    expect(t.notices.shown).toEqual([]);
+  });
+
+  it('adopts the renewed client as at start-up: the stored record takes the new secret', async () => {
+    const t = setUp();
+    whoRenews[1].start(t);
+    t.outcomes(t.api.getUserAppointments$('stale', 41));
+    t.backend.expectOne(BOOKINGS).flush(REFUSED, unauthorized);
+    t.backend.expectOne(LOGIN).flush(loginReply({ token: 'fresh', password: 'secret-2' }));
+    t.backend.expectOne(BOOKINGS).flush({ mensaje: [] });
+    await Promise.resolve();
+    expect(t.store.entries.get(STORED_CLIENT_KEY)).toMatchObject({ token: 'fresh', pass: 'secret-2' });
+    expect(t.session.getUserType()).toBe('user');
+  });
+
+  it('shares one renewal between requests refused meanwhile, and starts a new one once it is over', () => {
+    const t = setUp();
+    t.session.setGuestTokenUser('stale');
+    const services = t.outcomes(t.api.getServices$('stale'));
+    const offers = t.outcomes(t.api.getOffers$('stale'));
+    t.expectWithToken(SERVICES, 'stale').flush(REFUSED, unauthorized);
+    t.expectWithToken(OFFERS, 'stale').flush(REFUSED, unauthorized);
+    // expectOne: exactly one guest-token request for both.
+    t.backend.expectOne(GUEST).flush({ mensaje: { token: 'fresh' } });
+    t.expectWithToken(SERVICES, 'fresh').flush({ mensaje: [] });
+    t.expectWithToken(OFFERS, 'fresh').flush({ mensaje: [] });
+    expect([services, offers]).toEqual([[{ reply: { mensaje: [] } }], [{ reply: { mensaje: [] } }]]);
+
+    const later = t.outcomes(t.api.getOffers$('fresh'));
+    t.expectWithToken(OFFERS, 'fresh').flush(REFUSED, unauthorized);
+    t.backend.expectOne(GUEST).flush({ mensaje: { token: 'fresher' } });
+    t.expectWithToken(OFFERS, 'fresher').flush({ mensaje: [] });
+    expect(later).toEqual([{ reply: { mensaje: [] } }]);
+  });
+
+  it('repeats a request sent before a renewal that has finished since with the new token, renewing nothing', () => {
+    const t = setUp();
+    t.session.setGuestTokenUser('stale');
+    const first = t.outcomes(t.api.getOffers$('stale'));
+    const second = t.outcomes(t.api.getServices$('stale'));
+    t.backend.expectOne(OFFERS).flush(REFUSED, unauthorized);
+    t.backend.expectOne(GUEST).flush({ mensaje: { token: 'fresh' } });
+    t.expectWithToken(OFFERS, 'fresh').flush({ mensaje: [] });
+    t.backend.expectOne(SERVICES).flush(REFUSED, unauthorized);
+    t.expectWithToken(SERVICES, 'fresh').flush({ mensaje: [] });
+    expect([first, second]).toEqual([[{ reply: { mensaje: [] } }], [{ reply: { mensaje: [] } }]]);
+  });
+
+  it('never loops: a repeated request refused again fails with that refusal', () => {
+    const t = setUp();
+    t.session.setGuestTokenUser('stale');
+    const seen = t.outcomes(t.api.getOffers$('stale'));
+    t.backend.expectOne(OFFERS).flush(REFUSED, unauthorized);
+    t.backend.expectOne(GUEST).flush({ mensaje: { token: 'fresh' } });
+    t.expectWithToken(OFFERS, 'fresh').flush(REFUSED, unauthorized);
+    expect(seen).toEqual([{ failure: { status: 401, error: REFUSED } }]);
+  });
+
+  it.each([
+    ['getGuestToken$', (a: HttpServiceProvider) => a.getGuestToken$(), GUEST],
+    ['doLogin$', (a: HttpServiceProvider) => a.doLogin$({ email: 'e', password: 'p' }), LOGIN],
+    ['reloadToken$', (a: HttpServiceProvider) => a.reloadToken$({ email: 'e', password: 'p' }), LOGIN],
+  ])('never renews for an account request: a 401 on %s is its failure', (_name, call, address) => {
+    const t = setUp();
+    t.session.setGuestTokenUser('stale');
+    const seen = t.outcomes(call(t.api));
+    t.backend.expectOne(address).flush(REFUSED, unauthorized);
+    expect(seen).toEqual([{ failure: { status: 401, error: REFUSED } }]);
+  });
+
+  it.each([
+    ['the guest token cannot be had', 0, whoRenews[0]],
+    ['the sign-in again meets a server error', 503, whoRenews[1]],
+  ] as const)('when %s, the request fails as it was refused and nothing changes', (_case, status, c) => {
+    const t = setUp();
+    c.start(t);
+    t.store.calls.length = 0;
+    const seen = t.outcomes(c.request(t));
+    t.backend.expectOne(c.address).flush(REFUSED, unauthorized);
+    const renewal = t.backend.expectOne(c.renewal);
+    if (status === 0) {
+      renewal.error(new ProgressEvent('error'), { status: 0 });
+    } else {
+      renewal.flush(null, { status, statusText: 'Unavailable' });
+    }
+    expect(seen).toEqual([{ failure: { status: 401, error: REFUSED } }]);
+    expect(t.session.requestToken()).toBe('stale');
+    expect(t.store.calls).toEqual([]);
+    expect(t.notices.shown).toEqual([]);
+  });
+
+  it('signs out to a guest when the stored secret is refused, says so, and does not repeat the request', async () => {
+    const t = setUp();
+    whoRenews[1].start(t);
+    await Promise.resolve();
+    expect(t.store.entries.has(STORED_CLIENT_KEY)).toBe(true);
+    const seen = t.outcomes(t.api.getUserAppointments$('stale', 41));
+    t.backend.expectOne(BOOKINGS).flush(REFUSED, unauthorized);
+    t.backend.expectOne(LOGIN).flush(REFUSED, { status: 400, statusText: 'Bad Request' });
+
+    expect(seen).toEqual([{ failure: { status: 401, error: REFUSED } }]);
+    expect(t.session.getCurrentUser()).toBeNull();
+    await Promise.resolve();
+    expect(t.store.entries.has(STORED_CLIENT_KEY)).toBe(false);
+    expect(t.notices.shown).toEqual([appText('signInAgain', 'es')]);
+    t.backend.expectOne(GUEST).flush({ mensaje: { token: 'guest-1' } });
+    expect(t.session.getUserType()).toBe('guest');
+    expect(t.session.requestToken()).toBe('guest-1');
+  });
+
+  it('leaves a client who logged out during the sign-in again logged out', () => {
+    const t = setUp();
+    whoRenews[1].start(t);
+    const seen = t.outcomes(t.api.getUserAppointments$('stale', 41));
+    t.backend.expectOne(BOOKINGS).flush(REFUSED, unauthorized);
+    const renewal = t.backend.expectOne(LOGIN);
+    t.session.setCurrentUser(null);
+    renewal.flush(loginReply({ token: 'fresh' }));
+    expect(seen).toEqual([{ failure: { status: 401, error: REFUSED } }]);
+    expect(t.session.getCurrentUser()).toBeNull();
+  });
+});
