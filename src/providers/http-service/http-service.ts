@@ -202,11 +202,11 @@ export class HttpServiceProvider {
     options: { readonly body?: object; readonly token?: string } = {},
   ): Observable<T> {
     const { body, token } = options;
-    const first = this.sendOnce(method, address, decode, { body, token });
+    const once = this.sendOnce(method, address, decode, { body, token });
     if (token === undefined) {
-      return first;
+      return once;
     }
-    return first.pipe(
+    return once.pipe(
       catchError((failure: RequestFailure) =>
         failure.status === 401
           ? this.renewedToken(token, failure).pipe(
