@@ -2,9 +2,12 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Server } from 'node:http';
+import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { TOKEN_HEADER } from './auth/require-token.js';
+import { connectionOptions, guardConnections, type ConnectionLimits } from './connections.js';
 import { createContext } from './context.js';
+import { QuietRequests } from './request-logging.js';
 import { ensureDemoClient } from './db/demo-client.js';
 import { openDatabase } from './db/database.js';
 import { PRODUCT_FOLDER, WORKER_FOLDER, ensurePictures } from './pictures.js';
@@ -13,7 +16,7 @@ import { accountRoutes } from './routes/account-routes.js';
 import { bookingRoutes } from './routes/booking-routes.js';
 import { catalogueRoutes } from './routes/catalogue-routes.js';
 import { termsPageRoute } from './routes/terms-page.js';
-import { resolveSettings, type Clock, type SettingsOverrides } from './settings.js';
+import { defaultSettings, resolveSettings, type Clock, type SettingsOverrides } from './settings.js';
 
 /** false: silent (tests); otherwise the level to log at. */
 export type LogOption = false | 'fatal' | 'error' | 'warn' | 'info' | 'debug';
@@ -45,6 +48,20 @@ function loggerOptions(log: LogOption): FastifyServerOptions['logger'] {
   };
 }
 
+function baseOptions(log: LogOption, limits: ConnectionLimits): FastifyHttpOptions<Server> {
+  return {
+    logger: loggerOptions(log),
+    logController: new QuietRequests(),
+    ...connectionOptions(limits),
+    ...replyOptions,
+  };
+}
+
+function installGuards(app: FastifyInstance, limits: ConnectionLimits): void {
+  guardConnections(app, limits);
+  installReplyGuards(app);
+}
+
 /** The booking server, built but not listening; its database closes with it. */
 export function createServer({
   dbPath,
@@ -55,14 +72,13 @@ export function createServer({
   const resolved = resolveSettings(settings);
   const db = openDatabase(dbPath);
   const app = Fastify({
-    logger: loggerOptions(log),
+    ...baseOptions(log, resolved),
     bodyLimit: BODY_LIMIT_BYTES,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-    ...replyOptions,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
-  installReplyGuards(app);
+  installGuards(app, resolved);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -93,6 +109,8 @@ export function createServer({
 export interface PictureServerOptions {
   picturesDir: string;
   log?: LogOption;
+  /** The defaults unless told otherwise. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 /**
@@ -102,10 +120,12 @@ export interface PictureServerOptions {
 export async function createPictureServer({
   picturesDir,
   log = false,
+  limits,
 }: PictureServerOptions): Promise<FastifyInstance> {
   await ensurePictures(picturesDir);
-  const app = Fastify({ logger: loggerOptions(log), ...replyOptions });
-  installReplyGuards(app);
+  const connections = { ...defaultSettings(), ...limits };
+  const app = Fastify(baseOptions(log, connections));
+  installGuards(app, connections);
   for (const folder of [WORKER_FOLDER, PRODUCT_FOLDER]) {
     app.register(fastifyStatic, {
       root: `${picturesDir}/${folder}`,
