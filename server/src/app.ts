@@ -70,13 +70,13 @@ export function createServer({
   log = false,
 }: ServerOptions): FastifyInstance {
   const resolved = resolveSettings(settings);
-  const db = openDatabase(dbPath);
   const app = Fastify({
     ...baseOptions(log, resolved),
     bodyLimit: BODY_LIMIT_BYTES,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
   }).withTypeProvider<TypeBoxTypeProvider>();
+  const db = openDatabase(dbPath, (line) => app.log.warn(line));
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   installGuards(app, resolved);
   app.addHook('onClose', async () => {

@@ -28,7 +28,10 @@ export function createContext(db: Database, settings: Settings, clock: Clock): A
     accounts: new AccountsRepository(db),
     catalogue: new CatalogueRepository(db),
     bookings: new BookingsRepository(db),
-    loginLimiter: new LoginLimiter(settings.loginLimits, clock),
-    hashing: new HashQueue(settings.hashConcurrency, settings.hashQueueLength),
+    loginLimiter: new LoginLimiter(settings.loginLimits, settings.loginLimiterKeys, clock),
+    hashing: new HashQueue(settings.hashConcurrency, settings.hashQueueLength, {
+      running: settings.hashesRunningPerAddress,
+      waiting: settings.hashesWaitingPerAddress,
+    }),
   };
 }

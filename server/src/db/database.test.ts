@@ -72,3 +72,33 @@ describe('the move to real-time holds', () => {
     }
   });
 });
+
+describe('the move to normalised e-mails', () => {
+  it('rewrites e-mails in NFC, keeps the older of two accounts that meet and logs the other', () => {
+    const db = new BetterSqlite3(join(dir, 'old.sqlite'));
+    try {
+      migrate(db, 4);
+      const insert = db.prepare(
+        "INSERT INTO clients (id, email, password_hash, nombre, telefono, created_at) VALUES (?, ?, 'x', 'N', '', ?)",
+      );
+      insert.run(1, 'ana@example.com', '2026-01-01T10:00:00Z');
+      // The newer account holds the NFC spelling the older one will move to.
+      insert.run(2, 'jos\u00e9@example.com', '2026-03-01T10:00:00Z');
+      insert.run(3, 'jose\u0301@example.com', '2026-02-01T10:00:00Z');
+      insert.run(4, 'rene\u0301@example.com', '2026-04-01T10:00:00Z');
+      const lines: string[] = [];
+      migrate(db, undefined, (line) => lines.push(line));
+      const emails = db.prepare('SELECT id, email FROM clients ORDER BY id').all();
+      expect(emails).toEqual([
+        { id: 1, email: 'ana@example.com' },
+        { id: 2, email: 'duplicate-2' },
+        { id: 3, email: 'jos\u00e9@example.com' },
+        { id: 4, email: 'ren\u00e9@example.com' },
+      ]);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/client 2 .* older client 3/);
+    } finally {
+      db.close();
+    }
+  });
+});
