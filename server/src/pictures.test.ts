@@ -31,6 +31,27 @@ describe('picture server', () => {
     expect(meta.width).toBeGreaterThanOrEqual(128);
   });
 
+  it('writes each name under the initials, so workers of one department tell apart below them', async () => {
+    // The band under the initials, at the size the slot screen shows the photo.
+    const band = async (nombre: string) => {
+      const response = await pictures.inject({ method: 'GET', url: path('velmora', `${nombre}.png`) });
+      return sharp(response.rawPayload)
+        .resize(160, 160)
+        .extract({ left: 20, top: 98, width: 120, height: 24 })
+        .raw()
+        .toBuffer();
+    };
+    const hair = WORKERS.filter((worker) => worker.category === WORKERS[0]?.category).map((worker) => worker.nombre);
+    const bands = await Promise.all(hair.map(band));
+    for (let i = 1; i < bands.length; i++) {
+      expect(bands[i]?.equals(bands[0] ?? Buffer.alloc(0)), hair[i]).toBe(false);
+    }
+    const stats = await sharp(bands[0], { raw: { width: 120, height: 24, channels: 4 } }).stats();
+    // White letters on the dark band: the band holds both.
+    expect(stats.channels[0]?.max).toBeGreaterThan(230);
+    expect(stats.channels[0]?.min).toBeLessThan(120);
+  });
+
   it.each(PRODUCTS.map((product) => product.foto))('serves the product picture %s', async (foto) => {
     const response = await pictures.inject({ method: 'GET', url: path('quenlow', foto) });
     expect(response.statusCode).toBe(200);

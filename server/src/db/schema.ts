@@ -194,6 +194,12 @@ const MIGRATIONS: readonly (string | ((db: Database, log: MigrationLog) => void)
   `,
   holdRealTime,
   normaliseEmails,
+  `
+  -- The last day an offer is served, as a day the store can compare; fecha keeps the text the app shows.
+  ALTER TABLE offers ADD COLUMN ends_on TEXT;
+  UPDATE offers SET ends_on = substr(fecha, 7, 4) || '-' || substr(fecha, 4, 2) || '-' || substr(fecha, 1, 2)
+    WHERE fecha GLOB '[0-3][0-9]/[01][0-9]/[0-9][0-9][0-9][0-9]';
+  `,
 ];
 
 /** Brings the schema up to `target` (the newest version unless told otherwise). */
