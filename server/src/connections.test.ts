@@ -2,7 +2,13 @@ import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServers, type TestServers } from './testing/index.js';
 
-const LIMITS = { requestTimeoutMs: 600, headersTimeoutMs: 300, keepAliveTimeoutMs: 300, maxConnections: 6 };
+const LIMITS = {
+  requestTimeoutMs: 600,
+  headersTimeoutMs: 300,
+  keepAliveTimeoutMs: 300,
+  maxConnections: 6,
+  maxConnectionsPerAddress: 4,
+};
 
 let servers: TestServers;
 beforeAll(async () => {
@@ -21,17 +27,18 @@ interface Ending {
   after: number;
 }
 
-function open(url: URL): Promise<Socket> {
+function open(url: URL, localAddress = '127.0.0.1'): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const socket = connect(Number(url.port), url.hostname, () => resolve(socket));
+    const socket = connect({ port: Number(url.port), host: url.hostname, localAddress }, () => resolve(socket));
     socket.once('error', reject);
   });
 }
 
 /** Writes `request` and collects everything until the server closes the socket (or `giveUpMs` passes). */
-async function exchange(url: URL, request: string, giveUpMs = 5_000): Promise<Ending> {
+async function exchange(url: URL, request: string, localAddress?: string): Promise<Ending> {
+  const giveUpMs = 5_000;
   const started = performance.now();
-  const socket = await open(url);
+  const socket = await open(url, localAddress);
   return new Promise((resolve) => {
     let text = '';
     const timer = setTimeout(() => socket.destroy(), giveUpMs);
@@ -75,7 +82,9 @@ describe.each(['booking', 'picture'])('the %s listener', (name) => {
   });
 
   it('closes sockets past its cap at once and serves again when they are gone', async () => {
-    const held = await Promise.all(Array.from({ length: LIMITS.maxConnections }, () => open(url())));
+    const held = await Promise.all(
+      Array.from({ length: LIMITS.maxConnections }, (_, i) => open(url(), `127.0.0.${10 + (i % 3)}`)),
+    );
     try {
       const refused = await exchange(url(), 'GET /nada HTTP/1.1\r\nHost: x\r\n\r\n');
       expect(refused.text).toBe('');
@@ -83,8 +92,23 @@ describe.each(['booking', 'picture'])('the %s listener', (name) => {
       held.forEach((socket) => socket.destroy());
     }
     await expect
-      .poll(async () => statusOf((await exchange(url(), 'GET /nada HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')).text))
+      .poll(async () =>
+        statusOf((await exchange(url(), 'GET /nada HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')).text),
+      )
       .toBe(404);
+  });
+
+  it('closes the sockets of one address past its share, while another address is served', async () => {
+    const held = await Promise.all(
+      Array.from({ length: LIMITS.maxConnectionsPerAddress }, () => open(url(), '127.0.0.66')),
+    );
+    try {
+      const request = 'GET /nada HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+      expect((await exchange(url(), request, '127.0.0.66')).text).toBe('');
+      expect(statusOf((await exchange(url(), request, '127.0.0.7')).text)).toBe(404);
+    } finally {
+      held.forEach((socket) => socket.destroy());
+    }
   });
 
   it.each([

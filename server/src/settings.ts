@@ -50,8 +50,9 @@ export interface Settings {
   requestTimeoutMs: number;
   headersTimeoutMs: number;
   keepAliveTimeoutMs: number;
-  /** Open sockets per listener; further ones are closed at once. */
+  /** Open sockets per listener, and per remote address on it; further ones are closed at once. */
   maxConnections: number;
+  maxConnectionsPerAddress: number;
   /** Requests per remote address (and, for reminders, per e-mail) within `accountRequestWindowMinutes`. */
   registrationsPerAddress: number;
   remindersPerAddress: number;
@@ -103,6 +104,7 @@ export function defaultSettings(): Settings {
     headersTimeoutMs: 10_000,
     keepAliveTimeoutMs: 5_000,
     maxConnections: 2_000,
+    maxConnectionsPerAddress: 200,
     registrationsPerAddress: 10,
     remindersPerAddress: 10,
     remindersPerEmail: 3,
