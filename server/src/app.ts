@@ -79,11 +79,11 @@ export function createServer({
   const db = openDatabase(dbPath, (line) => app.log.warn(line));
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   installGuards(app, resolved);
+  const context = createContext(db, resolved, clock, (error) => app.log.error({ err: error }, 'outbox not written'));
   app.addHook('onClose', async () => {
+    context.outbox.flush();
     db.close();
   });
-
-  const context = createContext(db, resolved, clock);
   const demo = resolved.demoClient;
   if (demo) {
     app.addHook('onReady', () => ensureDemoClient(context, demo));

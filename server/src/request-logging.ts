@@ -14,4 +14,3 @@ export class QuietRequests extends LogController {
     reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
   }
 }
-

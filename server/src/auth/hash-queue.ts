@@ -96,7 +96,7 @@ export class HashQueue {
     if (share) {
       share.running--;
     }
-    for (let i = 0; i < this.waiting.length && this.running < this.concurrency; ) {
+    for (let i = 0; i < this.waiting.length && this.running < this.concurrency;) {
       const waiter = this.waiting[i];
       const next = waiter?.address === undefined ? undefined : this.shares.get(waiter.address);
       if (!waiter || !this.mayRun(next)) {

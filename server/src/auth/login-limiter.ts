@@ -193,7 +193,6 @@ export class LoginLimiter {
     this.turns.reset(email);
     this.turns.open(email);
   }
-
 }
 
 function pairKey(email: string, address: string): string {

@@ -30,6 +30,13 @@ export interface NewClient {
   createdAt: Date;
 }
 
+export interface OutboxMessage {
+  recipient: string;
+  subject: string;
+  body: string;
+  createdAt: Date;
+}
+
 const CLIENT_COLUMNS = 'id, email, password_hash, nombre, telefono, credential_generation';
 
 export class AccountsRepository extends Repository {
@@ -96,12 +103,13 @@ export class AccountsRepository extends Repository {
     );
   }
 
-  writeOutbox(recipient: string, subject: string, body: string, now: Date): void {
-    this.sql('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
-      recipient,
-      subject,
-      body,
-      now.toISOString(),
-    );
+  /** All in one commit. */
+  writeOutbox(messages: readonly OutboxMessage[]): void {
+    const insert = this.sql('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
+    this.db.transaction(() => {
+      for (const message of messages) {
+        insert.run(message.recipient, message.subject, message.body, message.createdAt.toISOString());
+      }
+    })();
   }
 }

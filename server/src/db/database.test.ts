@@ -108,7 +108,9 @@ describe('the move to offer end days', () => {
     const db = new BetterSqlite3(join(dir, 'old.sqlite'));
     try {
       migrate(db, 5);
-      const insert = db.prepare("INSERT INTO offers (id, titulo, descripcion, fecha, position) VALUES (?, 't', 'd', ?, ?)");
+      const insert = db.prepare(
+        "INSERT INTO offers (id, titulo, descripcion, fecha, position) VALUES (?, 't', 'd', ?, ?)",
+      );
       insert.run(1, '30/06/2026', 0);
       insert.run(2, 'todo el año', 1);
       migrate(db);

@@ -11,7 +11,10 @@ export type MigrationLog = (line: string) => void;
  * account keeps the address; the newer one is set aside under a name no sign-in can produce, and logged.
  */
 function normaliseEmails(db: Database, log: MigrationLog): void {
-  const rows = db.prepare('SELECT id, email FROM clients ORDER BY created_at, id').all() as { id: number; email: string }[];
+  const rows = db.prepare('SELECT id, email FROM clients ORDER BY created_at, id').all() as {
+    id: number;
+    email: string;
+  }[];
   const owners = new Map<string, number>();
   const setAside: { id: number; keptId: number }[] = [];
   for (const row of rows) {

@@ -286,7 +286,12 @@ describe('failed-login limit', () => {
 
 describe('a password change and the login limit', () => {
   const loginFrom = (app: TestApp['app'], address: string, email: string, password: string) =>
-    app.inject({ method: 'POST', url: '/api/pkav/cliente/login', payload: { email, password }, remoteAddress: address });
+    app.inject({
+      method: 'POST',
+      url: '/api/pkav/cliente/login',
+      payload: { email, password },
+      remoteAddress: address,
+    });
   const changePassword = (app: TestApp['app'], client: { id: number; token: string }, pass: string) =>
     app.inject(
       withToken(client.token, { method: 'PUT', url: `/api/v1/app/rkav/cliente/pass/${client.id}`, payload: { pass } }),
@@ -453,7 +458,12 @@ describe('password reminder', () => {
     expect(known.statusCode).toBe(200);
     expect(unknown.statusCode).toBe(known.statusCode);
     expect(unknown.body).toBe(known.body);
-    const mail = lastOutboxMessage(t.dbPath, 'olvido@example.com');
+    // Mail is written a moment after the reply.
+    const mail = await vi.waitFor(() => {
+      const written = lastOutboxMessage(t.dbPath, 'olvido@example.com');
+      expect(written).toBeDefined();
+      return written;
+    });
     expect(mail?.body).toBeTruthy();
     expect(mail?.body).not.toContain('mi-clave-secreta');
     expect(lastOutboxMessage(t.dbPath, 'nadie@example.com')).toBeUndefined();

@@ -93,7 +93,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
         throw error;
       }
       if (attempt.pastLimit && !matches) {
-        return reply.code(429).header('retry-after', String(context.loginLimiter.emailWaitFor(email))).send(NO);
+        return reply
+          .code(429)
+          .header('retry-after', String(context.loginLimiter.emailWaitFor(email)))
+          .send(NO);
       }
       if (!client || !matches) {
         return reply.code(400).send(NO);
@@ -152,20 +155,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       }
       const client = accounts.byEmail(email);
       if (client) {
-        // Written once the reply is out: a synced write only for known e-mails would time them apart.
-        setImmediate(() => {
-          try {
-            // Passwords are only kept hashed, so the reminder can only point the client to the salon.
-            accounts.writeOutbox(
-              client.email,
-              'Velmora: recordatorio de contraseña',
-              `Hola ${client.nombre}: hemos recibido una petición para recordar tu contraseña. ` +
-                'Por seguridad no la enviamos por correo; llama al salón y te ayudaremos a crear una nueva.',
-              clock(),
-            );
-          } catch (error) {
-            request.log.error({ err: error }, 'reminder not written');
-          }
+        // Passwords are only kept hashed, so the reminder can only point the client to the salon.
+        context.outbox.add({
+          recipient: client.email,
+          subject: 'Velmora: recordatorio de contraseña',
+          body:
+            `Hola ${client.nombre}: hemos recibido una petición para recordar tu contraseña. ` +
+            'Por seguridad no la enviamos por correo; llama al salón y te ayudaremos a crear una nueva.',
+          createdAt: clock(),
         });
       }
       return SI;

@@ -114,10 +114,11 @@ describe('offers', () => {
       insert.run(3, 'Mañana', 'd', '01/04/2027', '2027-04-01', 2);
       insert.run(4, 'Sin fin', 'd', 'siempre', null, 3);
       const served = () =>
-        guestToken(offers.app).then(async (token) =>
-          json<{ mensaje: { titulo: string; fecha: string }[] }>(
-            await offers.app.inject(withToken(token, { method: 'GET', url: '/api/v1/app/pkav/ofertas' })),
-          ).mensaje,
+        guestToken(offers.app).then(
+          async (token) =>
+            json<{ mensaje: { titulo: string; fecha: string }[] }>(
+              await offers.app.inject(withToken(token, { method: 'GET', url: '/api/v1/app/pkav/ofertas' })),
+            ).mensaje,
         );
       expect(await served()).toEqual([
         expect.objectContaining({ titulo: 'Hoy', fecha: '31/03/2027' }),
