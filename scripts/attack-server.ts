@@ -239,7 +239,7 @@ async function limiterGrowth(): Promise<void> {
       });
       done = true;
       await sampling;
-      rounds.push({ rate: result.requests.average, p99: percentile(samples, 0.99) });
+      rounds.push({ rate: result.requests.total / result.duration, p99: percentile(samples, 0.99) });
     }
     const first = rounds[0];
     const last = rounds[rounds.length - 1];
