@@ -11,12 +11,12 @@ import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { createPictureServer, createServer } from '../server/src/app.js';
 import { WORKERS } from '../server/src/db/seed-data.js';
 import { addDays, formatDay, localDayOf, weekdayOf } from '../server/src/local-time.js';
 import { SALON_TIME_ZONE, type SettingsOverrides } from '../server/src/settings.js';
+import { nameBandDifference } from '../server/src/testing/index.js';
 
 const ATTACKER = '127.0.0.2';
 const CLIENT = '127.0.0.3';
@@ -364,8 +364,9 @@ async function lookAlikeEmails(): Promise<void> {
     const invisible = await Promise.all(
       ['\u200b', '\u200d', '\u00ad', '\u202e'].map((mark) => register(target, CLIENT, `ana${mark}-${tag}@example.com`)),
     );
+    const second = nfd.status === 200 ? 'a second account' : nfd.body;
     report(
-      `6. NFC then NFD spelling of one address: ${nfc.status}, ${nfd.status} ${nfd.body}; ` +
+      `6. NFC then NFD spelling of one address: ${nfc.status}, then ${nfd.status} ${second}; ` +
         `zero-width space, joiner, soft hyphen, RTL override: ${invisible.map((reply) => reply.status).join(', ')}`,
     );
   } finally {
@@ -422,8 +423,8 @@ async function rawReplies(): Promise<void> {
     for (const [name, text] of Object.entries(cases)) {
       const answer = await exchange(text);
       const status = /^HTTP\/1\.1 (\d+)/.exec(answer)?.[1] ?? 'closed';
-      const body = answer.slice(answer.indexOf('\r\n\r\n') + 4) || '(empty)';
-      lines.push(`${name} → ${status} ${answer ? body : ''}`.trim());
+      const body = answer.slice(answer.indexOf('\r\n\r\n') + 4);
+      lines.push(`${name} → ${status}${answer ? ` ${body.startsWith('{') ? body : 'without JSON'}` : ''}`);
     }
     report(`8. ${lines.join('; ')}`);
   } finally {
@@ -459,20 +460,16 @@ async function seedAndLog(): Promise<void> {
       const [day, month, year] = fecha.split('/');
       return `${year}-${month}-${day}` < today;
     });
-    const band = async (name: string) => {
-      const reply = await pictures.inject({ method: 'GET', url: `/img/velmora/${encodeURIComponent(name)}.png` });
-      return sharp(reply.rawPayload)
-        .resize(160, 160)
-        .extract({ left: 20, top: 98, width: 120, height: 24 })
-        .raw()
-        .toBuffer();
-    };
-    const hair = WORKERS.filter((worker) => worker.category === WORKERS[0]?.category);
-    const bands = await Promise.all(hair.map((worker) => band(worker.nombre)));
-    const alike = bands.slice(1).filter((other) => other.equals(bands[0] ?? Buffer.alloc(0))).length;
+    const photo = async (name: string) =>
+      (await pictures.inject({ method: 'GET', url: `/img/velmora/${encodeURIComponent(name)}.png` })).rawPayload;
+    const [first, ...others] = await Promise.all(
+      WORKERS.filter((worker) => worker.category === WORKERS[0]?.category).map((worker) => photo(worker.nombre)),
+    );
+    const differences = await Promise.all(others.map((other) => nameBandDifference(first ?? Buffer.alloc(0), other)));
+    const alike = differences.filter((difference) => difference <= 8).length;
     report(
       `10. offers served that have ended: ${ended.length}; hair photos whose band under the initials matches ` +
-        `the first one's: ${alike} of ${bands.length - 1}; log lines for 50 requests at info: ${await logLines()}`,
+        `the first one's: ${alike} of ${differences.length}; log lines for 50 requests at info: ${await logLines()}`,
     );
   } finally {
     await Promise.all([target.close(), pictures.close()]);

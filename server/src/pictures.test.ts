@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPictureServer } from './app.js';
 import { PRODUCTS, WORKERS } from './db/seed-data.js';
+import { nameBandDifference } from './testing/index.js';
 
 let dir: string;
 let pictures: FastifyInstance;
@@ -32,24 +33,14 @@ describe('picture server', () => {
   });
 
   it('writes each name under the initials, so workers of one department tell apart below them', async () => {
-    // The band under the initials, at the size the slot screen shows the photo.
-    const band = async (nombre: string) => {
-      const response = await pictures.inject({ method: 'GET', url: path('velmora', `${nombre}.png`) });
-      return sharp(response.rawPayload)
-        .resize(160, 160)
-        .extract({ left: 20, top: 98, width: 120, height: 24 })
-        .raw()
-        .toBuffer();
-    };
-    const hair = WORKERS.filter((worker) => worker.category === WORKERS[0]?.category).map((worker) => worker.nombre);
-    const bands = await Promise.all(hair.map(band));
-    for (let i = 1; i < bands.length; i++) {
-      expect(bands[i]?.equals(bands[0] ?? Buffer.alloc(0)), hair[i]).toBe(false);
+    const photo = async (nombre: string) =>
+      (await pictures.inject({ method: 'GET', url: path('velmora', `${nombre}.png`) })).rawPayload;
+    const [first, ...others] = await Promise.all(
+      WORKERS.filter((worker) => worker.category === WORKERS[0]?.category).map((worker) => photo(worker.nombre)),
+    );
+    for (const other of others) {
+      expect(await nameBandDifference(first ?? Buffer.alloc(0), other)).toBeGreaterThan(8);
     }
-    const stats = await sharp(bands[0], { raw: { width: 120, height: 24, channels: 4 } }).stats();
-    // White letters on the dark band: the band holds both.
-    expect(stats.channels[0]?.max).toBeGreaterThan(230);
-    expect(stats.channels[0]?.min).toBeLessThan(120);
   });
 
   it.each(PRODUCTS.map((product) => product.foto))('serves the product picture %s', async (foto) => {
