@@ -16,7 +16,7 @@ import { accountRoutes } from './routes/account-routes.js';
 import { bookingRoutes } from './routes/booking-routes.js';
 import { catalogueRoutes } from './routes/catalogue-routes.js';
 import { termsPageRoute } from './routes/terms-page.js';
-import { defaultSettings, resolveSettings, type Clock, type SettingsOverrides } from './settings.js';
+import { resolveSettings, type Clock, type SettingsOverrides } from './settings.js';
 
 /** false: silent (tests); otherwise the level to log at. */
 export type LogOption = false | 'fatal' | 'error' | 'warn' | 'info' | 'debug';
@@ -123,7 +123,8 @@ export async function createPictureServer({
   limits,
 }: PictureServerOptions): Promise<FastifyInstance> {
   await ensurePictures(picturesDir);
-  const connections = { ...defaultSettings(), ...limits };
+  // Unset limits (undefined, as the environment leaves them) take the defaults.
+  const connections = resolveSettings(limits);
   const app = Fastify(baseOptions(log, connections));
   installGuards(app, connections);
   for (const folder of [WORKER_FOLDER, PRODUCT_FOLDER]) {

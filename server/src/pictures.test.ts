@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPictureServer } from './app.js';
 import { PRODUCTS, WORKERS } from './db/seed-data.js';
+import { readEnvironment } from './environment.js';
 import { nameBandDifference } from './testing/index.js';
 
 let dir: string;
@@ -23,6 +24,17 @@ afterAll(async () => {
 const path = (folder: string, file: string) => `/img/${folder}/${encodeURIComponent(file)}`;
 
 describe('picture server', () => {
+  it('starts with the limits an empty environment leaves unset', async () => {
+    const { settings } = readEnvironment({}, dir);
+    const unset = await createPictureServer({ picturesDir: dir, limits: settings });
+    try {
+      await unset.listen({ host: '127.0.0.1', port: 0 });
+      expect(unset.server.maxConnections).toBe(2_000);
+    } finally {
+      await unset.close();
+    }
+  });
+
   it.each(WORKERS.map((worker) => worker.nombre))('serves a real PNG photo of %s', async (nombre) => {
     const response = await pictures.inject({ method: 'GET', url: path('velmora', `${nombre}.png`) });
     expect(response.statusCode).toBe(200);
