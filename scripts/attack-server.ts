@@ -499,6 +499,9 @@ async function logLines(): Promise<number> {
     for (let tries = 0; !output.includes('Picture server on') && tries < 200; tries++) {
       await sleep(100);
     }
+    if (!output.includes('Picture server on')) {
+      throw new Error('the command-line server did not start');
+    }
     const startLines = output.split('\n').filter(Boolean).length;
     const target = { port: booking } as Target;
     for (let i = 0; i < 50; i++) {
