@@ -2,7 +2,7 @@
  * A bounded attack on the booking server: each case below tries one way a client could hurt the service or
  * others, on a fresh temporary database and free ports, and prints what came of it. Several addresses are
  * used on the loopback network (127.0.0.2 attacks, 127.0.0.3 is an ordinary client). Not a test: it prints
- * numbers, for before and after a change. Takes about two minutes.
+ * numbers, for before and after a change. Takes about two minutes; ATTACK_CASES=3,7 runs only those.
  */
 import { spawn } from 'node:child_process';
 import { request as httpRequest } from 'node:http';
@@ -221,6 +221,7 @@ async function limiterGrowth(): Promise<void> {
           await sleep(20);
         }
       })();
+      const began = performance.now();
       const result = await autocannon({
         url: `http://127.0.0.1:${target.port}`,
         connections: 10,
@@ -239,7 +240,10 @@ async function limiterGrowth(): Promise<void> {
       });
       done = true;
       await sampling;
-      rounds.push({ rate: result.requests.total / result.duration, p99: percentile(samples, 0.99) });
+      rounds.push({
+        rate: (result.requests.total * 1000) / (performance.now() - began),
+        p99: percentile(samples, 0.99),
+      });
     }
     const first = rounds[0];
     const last = rounds[rounds.length - 1];
@@ -517,7 +521,9 @@ async function logLines(): Promise<number> {
 
 async function main(): Promise<void> {
   try {
-    for (const attack of [
+    // ATTACK_CASES=3,7 runs only those.
+    const only = process.env['ATTACK_CASES']?.split(',').map(Number);
+    const attacks = [
       stalledBodies,
       hashStarvation,
       limiterGrowth,
@@ -528,8 +534,11 @@ async function main(): Promise<void> {
       rawReplies,
       loginRetryAfter,
       seedAndLog,
-    ]) {
-      await attack();
+    ];
+    for (const [index, attack] of attacks.entries()) {
+      if (!only || only.includes(index + 1)) {
+        await attack();
+      }
     }
   } finally {
     rmSync(scratch, { recursive: true, force: true });
