@@ -54,6 +54,10 @@ export default defineConfig({
         VELMORA_REMINDERS_PER_ADDRESS: '100000',
         VELMORA_REMINDERS_PER_EMAIL: '1000',
         VELMORA_HASH_QUEUE_LENGTH: '1000',
+        // Every test signs in and books from this one address.
+        VELMORA_HASHES_RUNNING_PER_ADDRESS: '2',
+        VELMORA_HASHES_WAITING_PER_ADDRESS: '1000',
+        VELMORA_BOOKINGS_PER_ADDRESS: '100000',
         VELMORA_LOG_LEVEL: 'warn',
       },
     },

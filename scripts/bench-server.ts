@@ -38,7 +38,10 @@ interface LoginReply {
   mensaje: { user: { id: number }[]; token: string };
 }
 
-/** Worker side: serve until the main thread says stop. Login limits are lifted: the flood is about cost. */
+/**
+ * Worker side: serve until the main thread says stop. Login limits and the per-address shares are lifted:
+ * every request comes from one address, standing for many clients, and the flood is about cost.
+ */
 async function serve(dir: string): Promise<void> {
   const app = createServer({
     dbPath: join(dir, 'bench.sqlite'),
@@ -46,6 +49,9 @@ async function serve(dir: string): Promise<void> {
       scryptN: SCRYPT_N,
       bookingHorizonDays: BOOKING_DAYS + 1,
       loginLimits: { perEmail: 1e9, perEmailAndAddress: 1e9 },
+      bookingsPerAddress: 1e9,
+      hashesRunningPerAddress: 1e9,
+      hashesWaitingPerAddress: 1e9,
     },
   });
   const pictures = await createPictureServer({ picturesDir: join(dir, 'pictures') });

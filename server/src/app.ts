@@ -2,9 +2,12 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Server } from 'node:http';
+import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { TOKEN_HEADER } from './auth/require-token.js';
+import { connectionOptions, guardConnections, type ConnectionLimits } from './connections.js';
 import { createContext } from './context.js';
+import { QuietRequests } from './request-logging.js';
 import { ensureDemoClient } from './db/demo-client.js';
 import { openDatabase } from './db/database.js';
 import { PRODUCT_FOLDER, WORKER_FOLDER, ensurePictures } from './pictures.js';
@@ -45,6 +48,20 @@ function loggerOptions(log: LogOption): FastifyServerOptions['logger'] {
   };
 }
 
+function baseOptions(log: LogOption, limits: ConnectionLimits): FastifyHttpOptions<Server> {
+  return {
+    logger: loggerOptions(log),
+    logController: new QuietRequests(),
+    ...connectionOptions(limits),
+    ...replyOptions,
+  };
+}
+
+function installGuards(app: FastifyInstance, limits: ConnectionLimits): void {
+  guardConnections(app, limits);
+  installReplyGuards(app);
+}
+
 /** The booking server, built but not listening; its database closes with it. */
 export function createServer({
   dbPath,
@@ -53,21 +70,20 @@ export function createServer({
   log = false,
 }: ServerOptions): FastifyInstance {
   const resolved = resolveSettings(settings);
-  const db = openDatabase(dbPath);
   const app = Fastify({
-    logger: loggerOptions(log),
+    ...baseOptions(log, resolved),
     bodyLimit: BODY_LIMIT_BYTES,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-    ...replyOptions,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  const db = openDatabase(dbPath, (line) => app.log.warn(line));
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
-  installReplyGuards(app);
+  installGuards(app, resolved);
+  const context = createContext(db, resolved, clock, (error) => app.log.error({ err: error }, 'outbox not written'));
   app.addHook('onClose', async () => {
+    context.outbox.flush();
     db.close();
   });
-
-  const context = createContext(db, resolved, clock);
   const demo = resolved.demoClient;
   if (demo) {
     app.addHook('onReady', () => ensureDemoClient(context, demo));
@@ -93,6 +109,8 @@ export function createServer({
 export interface PictureServerOptions {
   picturesDir: string;
   log?: LogOption;
+  /** The defaults unless told otherwise. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 /**
@@ -102,10 +120,13 @@ export interface PictureServerOptions {
 export async function createPictureServer({
   picturesDir,
   log = false,
+  limits,
 }: PictureServerOptions): Promise<FastifyInstance> {
   await ensurePictures(picturesDir);
-  const app = Fastify({ logger: loggerOptions(log), ...replyOptions });
-  installReplyGuards(app);
+  // Unset limits (undefined, as the environment leaves them) take the defaults.
+  const connections = resolveSettings(limits);
+  const app = Fastify(baseOptions(log, connections));
+  installGuards(app, connections);
   for (const folder of [WORKER_FOLDER, PRODUCT_FOLDER]) {
     app.register(fastifyStatic, {
       root: `${picturesDir}/${folder}`,

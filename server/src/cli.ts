@@ -13,7 +13,7 @@ if (existsSync(envFile)) {
 const config = readEnvironment(process.env, serverDir);
 const log = config.logLevel === 'silent' ? false : (config.logLevel ?? 'info');
 const booking = createServer({ dbPath: config.dbPath, settings: config.settings, log });
-const pictures = await createPictureServer({ picturesDir: config.picturesDir, log });
+const pictures = await createPictureServer({ picturesDir: config.picturesDir, log, limits: config.settings });
 
 await booking.listen({ host: config.host, port: config.bookingPort });
 await pictures.listen({ host: config.host, port: config.picturePort });

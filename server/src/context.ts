@@ -5,6 +5,7 @@ import { TokenService } from './auth/tokens.js';
 import { AccountsRepository } from './db/accounts-repository.js';
 import { BookingsRepository } from './db/bookings-repository.js';
 import { CatalogueRepository } from './db/catalogue-repository.js';
+import { DelayedOutbox } from './db/outbox.js';
 import type { Clock, Settings } from './settings.js';
 
 /** What the route families share: the repositories, the token service, the clock and the settings. */
@@ -18,17 +19,31 @@ export interface AppContext {
   loginLimiter: LoginLimiter;
   /** Every password hash of this server goes through it. */
   hashing: HashQueue;
+  outbox: DelayedOutbox;
 }
 
-export function createContext(db: Database, settings: Settings, clock: Clock): AppContext {
+/** How long mail waits after its reply before it is written. */
+const OUTBOX_DELAY_MS = 200;
+
+export function createContext(
+  db: Database,
+  settings: Settings,
+  clock: Clock,
+  outboxFailed: (error: unknown) => void,
+): AppContext {
+  const accounts = new AccountsRepository(db);
   return {
     settings,
     clock,
     tokens: new TokenService(settings.jwtSecret, settings.tokenLifetimeDays, clock),
-    accounts: new AccountsRepository(db),
+    accounts,
+    outbox: new DelayedOutbox(accounts, OUTBOX_DELAY_MS, outboxFailed),
     catalogue: new CatalogueRepository(db),
     bookings: new BookingsRepository(db),
-    loginLimiter: new LoginLimiter(settings.loginLimits, clock),
-    hashing: new HashQueue(settings.hashConcurrency, settings.hashQueueLength),
+    loginLimiter: new LoginLimiter(settings.loginLimits, settings.loginLimiterKeys, clock),
+    hashing: new HashQueue(settings.hashConcurrency, settings.hashQueueLength, {
+      running: settings.hashesRunningPerAddress,
+      waiting: settings.hashesWaitingPerAddress,
+    }),
   };
 }

@@ -24,6 +24,16 @@ const EnvironmentSchema = Type.Object({
   VELMORA_LOGIN_EMAIL_AND_ADDRESS_WINDOW_MINUTES: Type.Optional(Count),
   VELMORA_HASH_CONCURRENCY: Type.Optional(Count),
   VELMORA_HASH_QUEUE_LENGTH: Type.Optional(Count),
+  VELMORA_HASHES_RUNNING_PER_ADDRESS: Type.Optional(Count),
+  VELMORA_HASHES_WAITING_PER_ADDRESS: Type.Optional(Count),
+  VELMORA_LOGIN_LIMITER_KEYS: Type.Optional(Count),
+  VELMORA_BOOKINGS_PER_ADDRESS: Type.Optional(Count),
+  VELMORA_BOOKING_WINDOW_MINUTES: Type.Optional(Count),
+  VELMORA_REQUEST_TIMEOUT_SECONDS: Type.Optional(Count),
+  VELMORA_HEADERS_TIMEOUT_SECONDS: Type.Optional(Count),
+  VELMORA_KEEP_ALIVE_TIMEOUT_SECONDS: Type.Optional(Count),
+  VELMORA_MAX_CONNECTIONS: Type.Optional(Count),
+  VELMORA_MAX_CONNECTIONS_PER_ADDRESS: Type.Optional(Count),
   VELMORA_REGISTRATIONS_PER_ADDRESS: Type.Optional(Count),
   VELMORA_REMINDERS_PER_ADDRESS: Type.Optional(Count),
   VELMORA_REMINDERS_PER_EMAIL: Type.Optional(Count),
@@ -62,6 +72,10 @@ function optionalNumber(text: string | undefined): number | undefined {
   return text === undefined ? undefined : Number(text);
 }
 
+function optionalMilliseconds(seconds: string | undefined): number | undefined {
+  return seconds === undefined ? undefined : Number(seconds) * 1000;
+}
+
 /** Reads the CLI's configuration, failing with every bad variable named; never echoes a value. */
 export function readEnvironment(env: NodeJS.ProcessEnv, serverDir: string): CliConfig {
   const picked = Object.fromEntries(
@@ -82,6 +96,16 @@ export function readEnvironment(env: NodeJS.ProcessEnv, serverDir: string): CliC
     corsMaxAgeSeconds: optionalNumber(e.VELMORA_CORS_MAX_AGE_SECONDS),
     hashConcurrency: optionalNumber(e.VELMORA_HASH_CONCURRENCY),
     hashQueueLength: optionalNumber(e.VELMORA_HASH_QUEUE_LENGTH),
+    hashesRunningPerAddress: optionalNumber(e.VELMORA_HASHES_RUNNING_PER_ADDRESS),
+    hashesWaitingPerAddress: optionalNumber(e.VELMORA_HASHES_WAITING_PER_ADDRESS),
+    loginLimiterKeys: optionalNumber(e.VELMORA_LOGIN_LIMITER_KEYS),
+    bookingsPerAddress: optionalNumber(e.VELMORA_BOOKINGS_PER_ADDRESS),
+    bookingWindowMinutes: optionalNumber(e.VELMORA_BOOKING_WINDOW_MINUTES),
+    requestTimeoutMs: optionalMilliseconds(e.VELMORA_REQUEST_TIMEOUT_SECONDS),
+    headersTimeoutMs: optionalMilliseconds(e.VELMORA_HEADERS_TIMEOUT_SECONDS),
+    keepAliveTimeoutMs: optionalMilliseconds(e.VELMORA_KEEP_ALIVE_TIMEOUT_SECONDS),
+    maxConnections: optionalNumber(e.VELMORA_MAX_CONNECTIONS),
+    maxConnectionsPerAddress: optionalNumber(e.VELMORA_MAX_CONNECTIONS_PER_ADDRESS),
     registrationsPerAddress: optionalNumber(e.VELMORA_REGISTRATIONS_PER_ADDRESS),
     remindersPerAddress: optionalNumber(e.VELMORA_REMINDERS_PER_ADDRESS),
     remindersPerEmail: optionalNumber(e.VELMORA_REMINDERS_PER_EMAIL),

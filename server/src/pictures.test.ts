@@ -6,6 +6,8 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPictureServer } from './app.js';
 import { PRODUCTS, WORKERS } from './db/seed-data.js';
+import { readEnvironment } from './environment.js';
+import { nameBandDifference } from './testing/index.js';
 
 let dir: string;
 let pictures: FastifyInstance;
@@ -22,6 +24,17 @@ afterAll(async () => {
 const path = (folder: string, file: string) => `/img/${folder}/${encodeURIComponent(file)}`;
 
 describe('picture server', () => {
+  it('starts with the limits an empty environment leaves unset', async () => {
+    const { settings } = readEnvironment({}, dir);
+    const unset = await createPictureServer({ picturesDir: dir, limits: settings });
+    try {
+      await unset.listen({ host: '127.0.0.1', port: 0 });
+      expect(unset.server.maxConnections).toBe(2_000);
+    } finally {
+      await unset.close();
+    }
+  });
+
   it.each(WORKERS.map((worker) => worker.nombre))('serves a real PNG photo of %s', async (nombre) => {
     const response = await pictures.inject({ method: 'GET', url: path('velmora', `${nombre}.png`) });
     expect(response.statusCode).toBe(200);
@@ -29,6 +42,17 @@ describe('picture server', () => {
     const meta = await sharp(response.rawPayload).metadata();
     expect(meta.format).toBe('png');
     expect(meta.width).toBeGreaterThanOrEqual(128);
+  });
+
+  it('writes each name under the initials, so workers of one department tell apart below them', async () => {
+    const photo = async (nombre: string) =>
+      (await pictures.inject({ method: 'GET', url: path('velmora', `${nombre}.png`) })).rawPayload;
+    const [first, ...others] = await Promise.all(
+      WORKERS.filter((worker) => worker.category === WORKERS[0]?.category).map((worker) => photo(worker.nombre)),
+    );
+    for (const other of others) {
+      expect(await nameBandDifference(first ?? Buffer.alloc(0), other)).toBeGreaterThan(8);
+    }
   });
 
   it.each(PRODUCTS.map((product) => product.foto))('serves the product picture %s', async (foto) => {

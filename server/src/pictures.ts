@@ -19,15 +19,26 @@ function initials(name: string): string {
     .toUpperCase();
 }
 
+/** Wide enough for the longest seeded name inside the disc; a longer one is squeezed to fit. */
+const NAME_WIDTH = 196;
+
+/** The initials, and the name under them: the slot screen shows only this photo, about 160 px across. */
 function workerSvg(name: string, hair: boolean): string {
   const [from, to] = hair ? ['#b5838d', '#6d597a'] : ['#84a59d', '#3d6b62'];
+  const nameSize = 30;
+  // DejaVu Sans Bold runs about 0.68 em a letter.
+  const squeeze =
+    name.length * nameSize * 0.68 > NAME_WIDTH ? ` textLength="${NAME_WIDTH}" lengthAdjust="spacingAndGlyphs"` : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
   <circle cx="128" cy="128" r="124" fill="url(#g)"/>
   <circle cx="128" cy="128" r="112" fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="3"/>
-  <text x="128" y="150" font-family="DejaVu Sans, sans-serif" font-size="84" font-weight="bold"
+  <text x="128" y="128" font-family="DejaVu Sans, sans-serif" font-size="72" font-weight="bold"
     fill="#ffffff" text-anchor="middle">${escapeXml(initials(name))}</text>
+  <rect x="20" y="150" width="216" height="48" rx="10" fill="#000000" fill-opacity="0.28"/>
+  <text x="128" y="185" font-family="DejaVu Sans, sans-serif" font-size="${nameSize}" font-weight="bold"
+    fill="#ffffff" text-anchor="middle"${squeeze}>${escapeXml(name)}</text>
 </svg>`;
 }
 

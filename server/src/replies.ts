@@ -5,10 +5,13 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Fasti
 export const NO = { mensaje: 'no' } as const;
 export const SI = { mensaje: 'si' } as const;
 
-/** Too much work in hand: 503 with a hint when to try again. */
-export class ServerBusyError extends Error {
-  constructor(readonly retryAfterSeconds: number) {
-    super('server busy');
+/** Refused for now, with a hint when to try again: 503 when the server is busy, 429 when the caller is. */
+export class RetryLaterError extends Error {
+  constructor(
+    readonly retryAfterSeconds: number,
+    readonly status: 429 | 503 = 503,
+  ) {
+    super(status === 503 ? 'server busy' : 'too many requests');
   }
 }
 
@@ -36,6 +39,14 @@ function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: F
   void reply.code(error.statusCode && error.statusCode < 500 ? error.statusCode : 400).send(NO);
 }
 
+/** A whole refusal written straight to a socket, for what never becomes a request of the framework. */
+export function rawRefusal(status: number): string {
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\n` +
+    `Content-Length: ${Buffer.byteLength(NO_TEXT)}\r\nConnection: close\r\n\r\n${NO_TEXT}`
+  );
+}
+
 export const replyOptions: Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'> = {
   frameworkErrors,
   clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
@@ -44,10 +55,7 @@ export const replyOptions: Pick<FastifyServerOptions, 'frameworkErrors' | 'clien
       return;
     }
     const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-    socket.end(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\n` +
-        `Content-Length: ${Buffer.byteLength(NO_TEXT)}\r\nConnection: close\r\n\r\n${NO_TEXT}`,
-    );
+    socket.end(rawRefusal(status));
   },
 };
 
@@ -66,9 +74,9 @@ export function installReplyGuards(app: FastifyInstance): void {
     return NO_TEXT;
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(NO));
-  app.setErrorHandler((error: FastifyError | ServerBusyError, request, reply) => {
-    if (error instanceof ServerBusyError) {
-      return reply.code(503).header('retry-after', String(error.retryAfterSeconds)).send(NO);
+  app.setErrorHandler((error: FastifyError | RetryLaterError, request, reply) => {
+    if (error instanceof RetryLaterError) {
+      return reply.code(error.status).header('retry-after', String(error.retryAfterSeconds)).send(NO);
     }
     const status = error.validation ? 400 : (error.statusCode ?? 500);
     if (status >= 400 && status < 500) {

@@ -38,6 +38,21 @@ export interface Settings {
   /** Password hashes running at once, and how many more may wait before a 503. */
   hashConcurrency: number;
   hashQueueLength: number;
+  /** One address's share of the hashing: how many of its hashes may run at once, and how many more may wait. */
+  hashesRunningPerAddress: number;
+  hashesWaitingPerAddress: number;
+  /** Keys each login counter keeps at most; past it, the oldest windows go first. */
+  loginLimiterKeys: number;
+  /** Booking requests per remote address within `bookingWindowMinutes`. */
+  bookingsPerAddress: number;
+  bookingWindowMinutes: number;
+  /** Per listener: a request must arrive whole within these, an idle kept-alive socket is closed after the last. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open sockets per listener, and per remote address on it; further ones are closed at once. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   /** Requests per remote address (and, for reminders, per e-mail) within `accountRequestWindowMinutes`. */
   registrationsPerAddress: number;
   remindersPerAddress: number;
@@ -80,6 +95,16 @@ export function defaultSettings(): Settings {
     corsMaxAgeSeconds: 600,
     hashConcurrency: 2,
     hashQueueLength: 8,
+    hashesRunningPerAddress: 1,
+    hashesWaitingPerAddress: 2,
+    loginLimiterKeys: 100_000,
+    bookingsPerAddress: 30,
+    bookingWindowMinutes: 60,
+    requestTimeoutMs: 30_000,
+    headersTimeoutMs: 10_000,
+    keepAliveTimeoutMs: 5_000,
+    maxConnections: 2_000,
+    maxConnectionsPerAddress: 200,
     registrationsPerAddress: 10,
     remindersPerAddress: 10,
     remindersPerEmail: 3,
@@ -108,6 +133,9 @@ export function resolveSettings(overrides: SettingsOverrides = {}): Settings {
   }
   if (settings.hashConcurrency < 1) {
     throw new Error('At least one password hash must be able to run');
+  }
+  if (settings.hashesRunningPerAddress < 1) {
+    throw new Error('Every address must be able to run a password hash');
   }
   if (!Number.isInteger(Math.log2(settings.scryptN)) || settings.scryptN < 2) {
     throw new Error('The scrypt cost must be a power of two');

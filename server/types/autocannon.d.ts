@@ -15,6 +15,8 @@ declare module 'autocannon' {
       url: string;
       connections?: number;
       duration?: number;
+      /** Requests to send in all; the run ends after them instead of after `duration`. */
+      amount?: number;
       /** Seconds before a request counts as timed out. */
       timeout?: number;
       headers?: Record<string, string>;

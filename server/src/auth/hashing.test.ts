@@ -140,6 +140,54 @@ describe('password hashing', () => {
     }
   });
 
+  it("holds one address to its share, so another address's right password still gets its turn", async () => {
+    const shared = buildTestApp({
+      hashConcurrency: 2,
+      hashQueueLength: 8,
+      hashesRunningPerAddress: 1,
+      hashesWaitingPerAddress: 2,
+      loginLimits: { perEmail: 1000, perEmailAndAddress: 1000 },
+    });
+    try {
+      await shared.app.ready();
+      const client = await register(shared.app, 'turno@example.com', 'buena');
+      await vi.waitFor(() => expect(scrypts.inFlight).toBe(0));
+      hold();
+      const settled: LightMyRequestResponse[] = [];
+      // Wrong passwords on fresh e-mails, as an attacker keeping the queue full would send them.
+      const flood = Array.from({ length: 12 }, (_, i) =>
+        shared.app
+          .inject({
+            method: 'POST',
+            url: '/api/pkav/cliente/login',
+            payload: { email: `nadie-${i}@example.com`, password: 'mala' },
+            remoteAddress: '10.0.0.66',
+          })
+          .then((reply) => settled.push(reply)),
+      );
+      // One running and two waiting: the other nine are told to come back later.
+      await vi.waitFor(() => expect(settled).toHaveLength(9));
+      for (const reply of settled) {
+        expect(reply.statusCode).toBe(429);
+        expect(reply.json()).toEqual({ mensaje: 'no' });
+        expect(Number(reply.headers['retry-after'])).toBeGreaterThan(0);
+      }
+      const owner = shared.app.inject({
+        method: 'POST',
+        url: '/api/pkav/cliente/login',
+        payload: { email: client.email, password: 'buena' },
+        remoteAddress: '10.0.0.7',
+      });
+      await vi.waitFor(() => expect(scrypts.inFlight).toBe(2));
+      release();
+      expect((await owner).statusCode).toBe(200);
+      await Promise.all(flood);
+      expect(settled.map((reply) => reply.statusCode).filter((status) => status === 400)).toHaveLength(3);
+    } finally {
+      await shared.close();
+    }
+  });
+
   it('keeps pictures and the catalogue answering while the hashing queue is full', async () => {
     const pictures = await createPictureServer({ picturesDir: join(dir, 'pictures') });
     try {

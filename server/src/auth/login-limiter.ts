@@ -8,6 +8,8 @@ interface Window {
 /**
  * Counts password attempts per key in fixed windows. An attempt counts from the moment it starts, so guesses
  * sent together meet the limit exactly as guesses sent one by one would; a success gives its place back.
+ * Windows sit in the map in the order they started, so the ended ones are always at its front: each attempt
+ * drops those in passing, and past `maxKeys` the oldest go first.
  */
 class AttemptCounter {
   private readonly windows = new Map<string, Window>();
@@ -15,20 +17,49 @@ class AttemptCounter {
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
+    private readonly maxKeys: number,
     private readonly clock: Clock,
   ) {}
+
+  get size(): number {
+    return this.windows.size;
+  }
 
   isFull(key: string): boolean {
     return (this.current(key)?.attempts ?? 0) >= this.limit;
   }
 
+  /** Whole seconds until the key's window ends; at least 1. */
+  secondsLeft(key: string): number {
+    const window = this.current(key);
+    const left = window ? window.startedAt + this.windowMs - this.clock().getTime() : 0;
+    return Math.max(1, Math.ceil(left / 1000));
+  }
+
+  has(key: string): boolean {
+    return this.current(key) !== undefined;
+  }
+
   /** Counts one attempt; the window it landed in is handed back so that it can be given back later. */
   count(key: string): Window {
-    const window = this.current(key) ?? { startedAt: this.clock().getTime(), attempts: 0 };
+    const window = this.open(key);
     window.attempts++;
-    this.windows.set(key, window);
-    if (this.windows.size > 10_000) {
-      this.sweep();
+    return window;
+  }
+
+  /** The key's current window, started now when it has none. */
+  open(key: string): Window {
+    this.dropEnded();
+    let window = this.current(key);
+    if (!window) {
+      window = { startedAt: this.clock().getTime(), attempts: 0 };
+      this.windows.set(key, window);
+      for (const oldest of this.windows.keys()) {
+        if (this.windows.size <= this.maxKeys) {
+          break;
+        }
+        this.windows.delete(oldest);
+      }
     }
     return window;
   }
@@ -46,19 +77,23 @@ class AttemptCounter {
 
   private current(key: string): Window | undefined {
     const window = this.windows.get(key);
-    if (window && this.clock().getTime() - window.startedAt >= this.windowMs) {
+    if (window && this.ended(window)) {
       this.windows.delete(key);
       return undefined;
     }
     return window;
   }
 
-  private sweep(): void {
-    const now = this.clock().getTime();
+  private ended(window: Window): boolean {
+    return this.clock().getTime() - window.startedAt >= this.windowMs;
+  }
+
+  private dropEnded(): void {
     for (const [key, window] of this.windows) {
-      if (now - window.startedAt >= this.windowMs) {
-        this.windows.delete(key);
+      if (!this.ended(window)) {
+        return;
       }
+      this.windows.delete(key);
     }
   }
 }
@@ -69,6 +104,8 @@ export interface LoginAttempt {
   succeeded(): void;
   /** The password was never checked (the server was too busy): the attempt is given back. */
   abandoned(): void;
+  /** Let through past the e-mail's limit only because its password just changed: a wrong one is refused as limited. */
+  readonly pastLimit: boolean;
 }
 
 /**
@@ -78,22 +115,50 @@ export interface LoginAttempt {
 export class LoginLimiter {
   private readonly byEmail: AttemptCounter;
   private readonly byEmailAndAddress: AttemptCounter;
+  /**
+   * E-mails whose password just changed: their attempts are checked even past the e-mail's limit, until a
+   * right one (the owner's app signs in straight after the change) or the end of the window.
+   */
+  private readonly turns: AttemptCounter;
 
-  constructor(limits: LoginLimits, clock: Clock) {
-    this.byEmail = new AttemptCounter(limits.perEmail, limits.perEmailWindowMinutes * 60_000, clock);
+  constructor(limits: LoginLimits, maxKeys: number, clock: Clock) {
+    const emailWindowMs = limits.perEmailWindowMinutes * 60_000;
+    this.byEmail = new AttemptCounter(limits.perEmail, emailWindowMs, maxKeys, clock);
     this.byEmailAndAddress = new AttemptCounter(
       limits.perEmailAndAddress,
       limits.perEmailAndAddressWindowMinutes * 60_000,
+      maxKeys,
       clock,
     );
+    this.turns = new AttemptCounter(0, emailWindowMs, maxKeys, clock);
   }
 
-  /** Null when either count is at its limit; otherwise the attempt, already counted. */
-  begin(email: string, address: string): LoginAttempt | null {
-    const pair = `${address} ${email}`;
-    if (this.byEmail.isFull(email) || this.byEmailAndAddress.isFull(pair)) {
-      return null;
+  /** Keys held, for the bound on memory. */
+  get size(): number {
+    return this.byEmail.size + this.byEmailAndAddress.size + this.turns.size;
+  }
+
+  /** Seconds to wait before an attempt is allowed; 0 when one may be made now. Counts nothing. */
+  waitFor(email: string, address: string): number {
+    const pair = pairKey(email, address);
+    if (this.byEmailAndAddress.isFull(pair)) {
+      return this.byEmailAndAddress.secondsLeft(pair);
     }
+    if (this.byEmail.isFull(email) && !this.turns.has(email)) {
+      return this.byEmail.secondsLeft(email);
+    }
+    return 0;
+  }
+
+  /** Seconds until the e-mail's own window ends. */
+  emailWaitFor(email: string): number {
+    return this.byEmail.secondsLeft(email);
+  }
+
+  /** Counts an attempt allowed by `waitFor`, as it goes to the password check. */
+  begin(email: string, address: string): LoginAttempt {
+    const pair = pairKey(email, address);
+    const pastLimit = this.byEmail.isFull(email);
     const emailWindow = this.byEmail.count(email);
     const pairWindow = this.byEmailAndAddress.count(pair);
     let settled = false;
@@ -104,9 +169,11 @@ export class LoginLimiter {
       }
     };
     return {
+      pastLimit,
       succeeded: () =>
         settle(() => {
           this.byEmail.reset(email);
+          this.turns.reset(email);
           this.byEmailAndAddress.giveBack(pair, pairWindow);
         }),
       abandoned: () =>
@@ -116,4 +183,18 @@ export class LoginLimiter {
         }),
     };
   }
+
+  /**
+   * The owner proved a live token and set a new password: the e-mail's count starts again, and the new
+   * password gets checked whatever others guess meanwhile. Counts per address stay as they are.
+   */
+  credentialsChanged(email: string): void {
+    this.byEmail.reset(email);
+    this.turns.reset(email);
+    this.turns.open(email);
+  }
+}
+
+function pairKey(email: string, address: string): string {
+  return `${address} ${email}`;
 }

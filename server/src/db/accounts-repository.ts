@@ -1,8 +1,16 @@
 import { Repository } from './repository.js';
 
-/** Clients are found by e-mail whatever its case and surrounding spaces. */
+/** Clients are found by e-mail whatever its case, surrounding spaces and Unicode spelling (NFC or NFD). */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.normalize('NFC').trim().toLowerCase().normalize('NFC');
+}
+
+// Zero-width, soft hyphen and bidirectional controls are all format characters: invisible look-alikes.
+const FORMAT_CHARACTER = /\p{Cf}/u;
+
+/** The e-mail as stored and compared, or null when it holds a format character. */
+export function readEmail(email: string): string | null {
+  return FORMAT_CHARACTER.test(email) ? null : normaliseEmail(email);
 }
 
 export interface ClientRow {
@@ -19,6 +27,13 @@ export interface NewClient {
   passwordHash: string;
   nombre: string;
   telefono: string;
+  createdAt: Date;
+}
+
+export interface OutboxMessage {
+  recipient: string;
+  subject: string;
+  body: string;
   createdAt: Date;
 }
 
@@ -88,12 +103,13 @@ export class AccountsRepository extends Repository {
     );
   }
 
-  writeOutbox(recipient: string, subject: string, body: string, now: Date): void {
-    this.sql('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
-      recipient,
-      subject,
-      body,
-      now.toISOString(),
-    );
+  /** All in one commit. */
+  writeOutbox(messages: readonly OutboxMessage[]): void {
+    const insert = this.sql('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
+    this.db.transaction(() => {
+      for (const message of messages) {
+        insert.run(message.recipient, message.subject, message.body, message.createdAt.toISOString());
+      }
+    })();
   }
 }

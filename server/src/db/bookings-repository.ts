@@ -86,6 +86,19 @@ export class BookingsRepository extends Repository {
     }
   }
 
+  /** Whether any booking of the client, with any worker, holds one of these real quarter-hours. */
+  clientHoldsAny(clientId: number, quarters: readonly number[]): boolean {
+    if (quarters.length === 0) {
+      return false;
+    }
+    return (
+      this.sql(
+        `SELECT 1 FROM booking_holds h JOIN bookings b ON b.id = h.booking_id
+           WHERE b.client_id = ? AND h.quarter BETWEEN ? AND ? LIMIT 1`,
+      ).get(clientId, Math.min(...quarters), Math.max(...quarters)) !== undefined
+    );
+  }
+
   byId(id: number): BookingRow | undefined {
     return this.sql('SELECT id, client_id, worker_id, day, start_slot, length FROM bookings WHERE id = ?').get(id) as
       BookingRow | undefined;

@@ -125,8 +125,12 @@ export class CatalogueRepository extends Repository {
     return { blocked: true, mensaje: own?.mensaje ?? holiday?.mensaje ?? weekly?.mensaje ?? null };
   }
 
-  offers(): { idOferta: number; titulo: string; descripcion: string; fecha: string }[] {
-    return this.sql('SELECT id AS idOferta, titulo, descripcion, fecha FROM offers ORDER BY position').all() as {
+  /** Offers still running on `today` ("YYYY-MM-DD"); one without an end runs on. */
+  offers(today: string): { idOferta: number; titulo: string; descripcion: string; fecha: string }[] {
+    return this.sql(
+      `SELECT id AS idOferta, titulo, descripcion, fecha FROM offers
+         WHERE ends_on IS NULL OR ends_on >= ? ORDER BY position`,
+    ).all(today) as {
       idOferta: number;
       titulo: string;
       descripcion: string;

@@ -6,7 +6,6 @@ import BetterSqlite3 from 'better-sqlite3';
 import { heldQuarters, parseDay, slotStart } from '../local-time.js';
 import { openDatabase } from './database.js';
 import { migrate } from './schema.js';
-import { seedOnce } from './seed.js';
 
 let dir: string;
 beforeEach(() => {
@@ -33,7 +32,8 @@ describe('the move to real-time holds', () => {
     const db = new BetterSqlite3(join(dir, 'old.sqlite'));
     try {
       migrate(db, 3);
-      seedOnce(db);
+      // The seed writes today's schema; these bookings need no catalogue rows behind them.
+      db.pragma('foreign_keys = OFF');
       db.prepare(
         "INSERT INTO clients (id, email, password_hash, nombre, telefono, created_at) VALUES (1, 'a@b.c', 'x', 'A', '', '')",
       ).run();
@@ -67,6 +67,57 @@ describe('the move to real-time holds', () => {
       expect(held).toHaveLength(5);
       expect(held.map((row) => row.quarter)).toEqual(expected);
       expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'booking_slots'").get()).toBeUndefined();
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('the move to normalised e-mails', () => {
+  it('rewrites e-mails in NFC, keeps the older of two accounts that meet and logs the other', () => {
+    const db = new BetterSqlite3(join(dir, 'old.sqlite'));
+    try {
+      migrate(db, 4);
+      const insert = db.prepare(
+        "INSERT INTO clients (id, email, password_hash, nombre, telefono, created_at) VALUES (?, ?, 'x', 'N', '', ?)",
+      );
+      insert.run(1, 'ana@example.com', '2026-01-01T10:00:00Z');
+      // The newer account holds the NFC spelling the older one will move to.
+      insert.run(2, 'jos\u00e9@example.com', '2026-03-01T10:00:00Z');
+      insert.run(3, 'jose\u0301@example.com', '2026-02-01T10:00:00Z');
+      insert.run(4, 'rene\u0301@example.com', '2026-04-01T10:00:00Z');
+      const lines: string[] = [];
+      migrate(db, undefined, (line) => lines.push(line));
+      const emails = db.prepare('SELECT id, email FROM clients ORDER BY id').all();
+      expect(emails).toEqual([
+        { id: 1, email: 'ana@example.com' },
+        { id: 2, email: 'duplicate-2' },
+        { id: 3, email: 'jos\u00e9@example.com' },
+        { id: 4, email: 'ren\u00e9@example.com' },
+      ]);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/client 2 .* older client 3/);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('the move to offer end days', () => {
+  it('reads the end day of stored offers from their date text, leaving others without one', () => {
+    const db = new BetterSqlite3(join(dir, 'old.sqlite'));
+    try {
+      migrate(db, 5);
+      const insert = db.prepare(
+        "INSERT INTO offers (id, titulo, descripcion, fecha, position) VALUES (?, 't', 'd', ?, ?)",
+      );
+      insert.run(1, '30/06/2026', 0);
+      insert.run(2, 'todo el año', 1);
+      migrate(db);
+      expect(db.prepare('SELECT id, fecha, ends_on FROM offers ORDER BY id').all()).toEqual([
+        { id: 1, fecha: '30/06/2026', ends_on: '2026-06-30' },
+        { id: 2, fecha: 'todo el año', ends_on: null },
+      ]);
     } finally {
       db.close();
     }

@@ -1,13 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
-import { migrate } from './schema.js';
+import { migrate, type MigrationLog } from './schema.js';
 import { seedOnce } from './seed.js';
 
 export type { Database };
 
 /** Opens (creating if needed) the database file, brings its schema up to date and seeds it once. */
-export function openDatabase(dbPath: string): Database {
+export function openDatabase(dbPath: string, log?: MigrationLog): Database {
   if (dbPath !== ':memory:') {
     mkdirSync(dirname(dbPath), { recursive: true });
   }
@@ -17,7 +17,7 @@ export function openDatabase(dbPath: string): Database {
   db.pragma('foreign_keys = ON');
   // Every commit is synced: NORMAL in WAL mode may drop the last acknowledged bookings on a power loss.
   db.pragma('synchronous = FULL');
-  migrate(db);
+  migrate(db, undefined, log);
   seedOnce(db);
   return db;
 }

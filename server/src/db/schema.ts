@@ -1,6 +1,43 @@
 import type { Database } from 'better-sqlite3';
 import { boundaryInstant, heldQuarters, parseDay } from '../local-time.js';
 import { SALON_TIME_ZONE } from '../settings.js';
+import { normaliseEmail } from './accounts-repository.js';
+
+/** Where a migration reports what it could not do as asked. */
+export type MigrationLog = (line: string) => void;
+
+/**
+ * E-mails are compared in NFC, so rows stored in another form are rewritten. Where two rows meet, the older
+ * account keeps the address; the newer one is set aside under a name no sign-in can produce, and logged.
+ */
+function normaliseEmails(db: Database, log: MigrationLog): void {
+  const rows = db.prepare('SELECT id, email FROM clients ORDER BY created_at, id').all() as {
+    id: number;
+    email: string;
+  }[];
+  const owners = new Map<string, number>();
+  const setAside: { id: number; keptId: number }[] = [];
+  for (const row of rows) {
+    const email = normaliseEmail(row.email);
+    const owner = owners.get(email);
+    if (owner === undefined) {
+      owners.set(email, row.id);
+    } else {
+      setAside.push({ id: row.id, keptId: owner });
+    }
+  }
+  const rename = db.prepare('UPDATE clients SET email = ? WHERE id = ?');
+  // Set aside first, so that no rewrite meets an address still held by a row that gives it up.
+  for (const { id } of setAside) {
+    rename.run(`duplicate-${id}`, id);
+  }
+  for (const [email, id] of owners) {
+    rename.run(email, id);
+  }
+  for (const { id, keptId } of setAside) {
+    log(`client ${id} has the e-mail of the older client ${keptId} once normalised; kept ${keptId}, set ${id} aside`);
+  }
+}
 
 /**
  * Bookings hold real quarter-hours instead of wall-clock slot numbers, so a service across the hour the clocks
@@ -35,7 +72,7 @@ function holdRealTime(db: Database): void {
 }
 
 /** Each entry moves the database one version up; `user_version` records how far it got. */
-const MIGRATIONS: readonly (string | ((db: Database) => void))[] = [
+const MIGRATIONS: readonly (string | ((db: Database, log: MigrationLog) => void))[] = [
   `
   CREATE TABLE categories (
     id INTEGER PRIMARY KEY,
@@ -159,10 +196,17 @@ const MIGRATIONS: readonly (string | ((db: Database) => void))[] = [
   ALTER TABLE clients ADD COLUMN credential_generation INTEGER NOT NULL DEFAULT 0;
   `,
   holdRealTime,
+  normaliseEmails,
+  `
+  -- The last day an offer is served, as a day the store can compare; fecha keeps the text the app shows.
+  ALTER TABLE offers ADD COLUMN ends_on TEXT;
+  UPDATE offers SET ends_on = substr(fecha, 7, 4) || '-' || substr(fecha, 4, 2) || '-' || substr(fecha, 1, 2)
+    WHERE fecha GLOB '[0-3][0-9]/[01][0-9]/[0-9][0-9][0-9][0-9]';
+  `,
 ];
 
 /** Brings the schema up to `target` (the newest version unless told otherwise). */
-export function migrate(db: Database, target = MIGRATIONS.length): void {
+export function migrate(db: Database, target = MIGRATIONS.length, log: MigrationLog = () => undefined): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let version = current; version < target; version++) {
     db.transaction(() => {
@@ -170,7 +214,7 @@ export function migrate(db: Database, target = MIGRATIONS.length): void {
       if (typeof step === 'string') {
         db.exec(step);
       } else {
-        step(db);
+        step(db, log);
       }
       db.pragma(`user_version = ${version + 1}`);
     })();

@@ -352,24 +352,25 @@ export const WORKING_HOURS: { category: number; weekdays: number[]; start: numbe
 /** The salon shuts every Sunday; the app shows its own text for a day without a message. */
 export const WEEKLY_CLOSURES: { weekday: number; mensaje: string | null }[] = [{ weekday: 0, mensaje: null }];
 
+/** Each offer runs to the end of the month this many months after the seeding, so the seed never goes stale. */
 export const OFFERS = [
   {
     id: 1,
     titulo: 'Martes de color',
     descripcion: 'Un 20 % de descuento en tinte y mechas todos los martes.',
-    fecha: '31/12/2026',
+    monthsLeft: 6,
   },
   {
     id: 2,
     titulo: 'Manos de primavera',
     descripcion: 'Manicura semipermanente y cejas por 25 €.',
-    fecha: '30/06/2026',
+    monthsLeft: 3,
   },
   {
     id: 3,
     titulo: 'Trae a una amiga',
     descripcion: 'Las dos tenéis un 10 % en vuestro próximo servicio.',
-    fecha: '31/12/2027',
+    monthsLeft: 12,
   },
 ];
 

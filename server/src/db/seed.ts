@@ -1,7 +1,20 @@
 import type { Database } from 'better-sqlite3';
+import { formatDay, localDayOf, type CalendarDay } from '../local-time.js';
+import { SALON_TIME_ZONE } from '../settings.js';
 import { BEAUTY, GROUPS, HAIR, OFFERS, PRODUCTS, WEEKLY_CLOSURES, WORKERS, WORKING_HOURS } from './seed-data.js';
 
 const SEED_KEY = 'seeded';
+
+/** The last day of the month `months` after `day`'s. */
+function endOfMonthAfter(day: CalendarDay, months: number): CalendarDay {
+  const end = new Date(Date.UTC(day.year, day.month - 1 + months + 1, 0));
+  return { year: end.getUTCFullYear(), month: end.getUTCMonth() + 1, day: end.getUTCDate() };
+}
+
+/** The text form the app shows, DD/MM/YYYY. */
+function offerDateText({ year, month, day }: CalendarDay): string {
+  return `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}`;
+}
 
 /** Fills the catalogue once; later starts leave the data as they find it. */
 export function seedOnce(db: Database): void {
@@ -39,8 +52,14 @@ export function seedOnce(db: Database): void {
     const closure = db.prepare('INSERT INTO weekly_closures (weekday, mensaje) VALUES (?, ?)');
     WEEKLY_CLOSURES.forEach((c) => closure.run(c.weekday, c.mensaje));
 
-    const offer = db.prepare('INSERT INTO offers (id, titulo, descripcion, fecha, position) VALUES (?, ?, ?, ?, ?)');
-    OFFERS.forEach((o, position) => offer.run(o.id, o.titulo, o.descripcion, o.fecha, position));
+    const offer = db.prepare(
+      'INSERT INTO offers (id, titulo, descripcion, fecha, ends_on, position) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const today = localDayOf(new Date(), SALON_TIME_ZONE);
+    OFFERS.forEach((o, position) => {
+      const end = endOfMonthAfter(today, o.monthsLeft);
+      offer.run(o.id, o.titulo, o.descripcion, offerDateText(end), formatDay(end), position);
+    });
     const product = db.prepare(
       'INSERT INTO products (id, titulo, descripcion, fecha, foto, position) VALUES (?, ?, ?, ?, ?, ?)',
     );

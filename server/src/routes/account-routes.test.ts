@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { SignJWT } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   buildTestApp,
   guestToken,
@@ -194,6 +194,7 @@ describe('failed-login limit', () => {
       const blocked = await login(strict.app, 'limited@example.com', 'buena');
       expect(blocked.statusCode).toBe(429);
       expect(json(blocked)).toEqual({ mensaje: 'no' });
+      expect(Number(blocked.headers['retry-after'])).toBe(15 * 60);
       expect((await login(strict.app, 'other@example.com', 'mala')).statusCode).toBe(400);
       strict.clock.set('2027-01-04T08:15:00+01:00');
       expect((await login(strict.app, 'limited@example.com', 'buena')).statusCode).toBe(200);
@@ -283,6 +284,98 @@ describe('failed-login limit', () => {
     }));
 });
 
+describe('a password change and the login limit', () => {
+  const loginFrom = (app: TestApp['app'], address: string, email: string, password: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/pkav/cliente/login',
+      payload: { email, password },
+      remoteAddress: address,
+    });
+  const changePassword = (app: TestApp['app'], client: { id: number; token: string }, pass: string) =>
+    app.inject(
+      withToken(client.token, { method: 'PUT', url: `/api/v1/app/rkav/cliente/pass/${client.id}`, payload: { pass } }),
+    );
+
+  it.each([
+    { when: 'right after the change', guessesAfter: 0 },
+    { when: 'while the stranger keeps guessing', guessesAfter: 30 },
+  ])("lets the owner in with the new password $when, after a stranger's guesses", async ({ guessesAfter }) => {
+    const strict = buildTestApp({ loginLimits: { perEmail: 10, perEmailAndAddress: 1000 } });
+    try {
+      const owner = await register(strict.app, 'duena@example.com', 'vieja');
+      const guess = async (count: number) => {
+        for (let i = 0; i < count; i++) {
+          await loginFrom(strict.app, '10.0.0.66', owner.email, `mala-${i}`);
+        }
+      };
+      await guess(30);
+      expect((await loginFrom(strict.app, '10.0.0.7', owner.email, 'vieja')).statusCode).toBe(429);
+      expect(json(await changePassword(strict.app, owner, 'nueva'))).toEqual({ mensaje: 'si' });
+      await guess(guessesAfter);
+      if (guessesAfter > 0) {
+        const limited = await loginFrom(strict.app, '10.0.0.66', owner.email, 'mala');
+        expect(limited.statusCode).toBe(429);
+        expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+      }
+      expect((await loginFrom(strict.app, '10.0.0.7', owner.email, 'nueva')).statusCode).toBe(200);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it("keeps counting the stranger's own address after the change", async () => {
+    const strict = buildTestApp({ loginLimits: { perEmail: 100, perEmailAndAddress: 3 } });
+    try {
+      const owner = await register(strict.app, 'par@example.com', 'vieja');
+      for (let i = 0; i < 3; i++) {
+        await loginFrom(strict.app, '10.0.0.66', owner.email, 'mala');
+      }
+      await changePassword(strict.app, owner, 'nueva');
+      expect((await loginFrom(strict.app, '10.0.0.66', owner.email, 'nueva')).statusCode).toBe(429);
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+describe('e-mail spelling', () => {
+  const nfc = 'jos\u00e9@example.com';
+  const nfd = 'jose\u0301@example.com';
+
+  it('finds one account whichever Unicode form the e-mail comes in', async () => {
+    const client = await register(t.app, nfd, 'clave');
+    expect(client.email).toBe(nfc);
+    expect(readLoginReply(await login(t.app, nfc, 'clave')).id).toBe(client.id);
+    const again = await t.app.inject({
+      method: 'POST',
+      url: '/api/pkav/cliente/registro',
+      payload: { email: nfc, password: 'otra', nombre: 'J', telefono: '6' },
+    });
+    expect(json(again)).toEqual({ mensaje: 'existe' });
+  });
+
+  it.each([
+    { what: 'a zero-width space', email: 'ana\u200b@example.com' },
+    { what: 'a zero-width joiner', email: 'an\u200da@example.com' },
+    { what: 'a soft hyphen', email: 'an\u00ada@example.com' },
+    { what: 'a right-to-left override', email: '\u202eana@example.com' },
+    { what: 'a left-to-right mark', email: 'ana@example.com\u200e' },
+  ])('refuses an e-mail with $what, wherever it is sent', async ({ email }) => {
+    const requests = [
+      { url: '/api/pkav/cliente/registro', payload: { email, password: 'clave', nombre: 'A', telefono: '6' } },
+      { url: '/api/pkav/cliente/login', payload: { email, password: 'clave' } },
+      { url: '/api/pkav/cliente/recordar', payload: { email } },
+    ];
+    for (const request of requests) {
+      const reply = await t.app.inject({ method: 'POST', ...request });
+      expect(reply.statusCode, request.url).toBe(400);
+      expect(json(reply)).toEqual({ mensaje: 'no' });
+    }
+    expect(t.db.prepare('SELECT 1 FROM clients WHERE email = ?').get(email)).toBeUndefined();
+  });
+});
+
 describe('registration and reminder limits', () => {
   const post = (app: TestApp['app'], url: string, address: string, payload: object) =>
     app.inject({ method: 'POST', url, payload, remoteAddress: address });
@@ -365,10 +458,27 @@ describe('password reminder', () => {
     expect(known.statusCode).toBe(200);
     expect(unknown.statusCode).toBe(known.statusCode);
     expect(unknown.body).toBe(known.body);
-    const mail = lastOutboxMessage(t.dbPath, 'olvido@example.com');
+    // Mail is written a moment after the reply.
+    const mail = await vi.waitFor(() => {
+      const written = lastOutboxMessage(t.dbPath, 'olvido@example.com');
+      expect(written).toBeDefined();
+      return written;
+    });
     expect(mail?.body).toBeTruthy();
     expect(mail?.body).not.toContain('mi-clave-secreta');
     expect(lastOutboxMessage(t.dbPath, 'nadie@example.com')).toBeUndefined();
+  });
+
+  it('answers before it writes the outbox, so a known e-mail takes no longer than an unknown one', async () => {
+    await register(t.app, 'pronto@example.com');
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/pkav/cliente/recordar',
+      payload: { email: 'pronto@example.com' },
+    });
+    expect(json(reply)).toEqual({ mensaje: 'si' });
+    expect(lastOutboxMessage(t.dbPath, 'pronto@example.com')).toBeUndefined();
+    await vi.waitFor(() => expect(lastOutboxMessage(t.dbPath, 'pronto@example.com')).toBeDefined());
   });
 });
 

@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { digestSecret, hashPassword, newSignInSecret, verifyPassword } from '../auth/passwords.js';
 import type { AppContext } from '../context.js';
-import { normaliseEmail, type ClientRow } from '../db/accounts-repository.js';
+import { normaliseEmail, readEmail, type ClientRow } from '../db/accounts-repository.js';
 import { NO, SI } from '../replies.js';
 import { Email, LoginReply, Password, StatusWord, envelope } from '../schemas.js';
 
@@ -55,7 +55,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
 
   async function passwordMatches(client: ClientRow | undefined, password: string): Promise<boolean> {
     const stored = client ? client.password_hash : await decoyHash;
-    const matches = await hashing.run(() => verifyPassword(password, stored));
+    const matches = await verifyPassword(password, stored);
     return client !== undefined && matches;
   }
 
@@ -68,23 +68,35 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
     '/cliente/login',
     { schema: { body: LoginBody, response: { 200: LoginReply, '4xx': StatusWord } } },
     async (request, reply) => {
-      const email = normaliseEmail(request.body.email);
+      const email = readEmail(request.body.email);
+      if (email === null) {
+        return reply.code(400).send(NO);
+      }
       const { password } = request.body;
       const client = accounts.byEmail(email);
       // The phone's silent re-sign-in goes first, so nobody else's guessing can lock it out.
       if (client && holdsLiveSecret(client, password)) {
         return loginReply(client);
       }
-      const attempt = context.loginLimiter.begin(email, request.ip);
-      if (!attempt) {
-        return reply.code(429).send(NO);
+      const wait = context.loginLimiter.waitFor(email, request.ip);
+      if (wait > 0) {
+        return reply.code(429).header('retry-after', String(wait)).send(NO);
       }
+      // A place in the hashing queue first: an attempt turned away there leaves no trace in the limiter.
+      const ticket = hashing.admit(request.ip);
+      const attempt = context.loginLimiter.begin(email, request.ip);
       let matches: boolean;
       try {
-        matches = await passwordMatches(client, password);
+        matches = await ticket.run(() => passwordMatches(client, password));
       } catch (error) {
         attempt.abandoned();
         throw error;
+      }
+      if (attempt.pastLimit && !matches) {
+        return reply
+          .code(429)
+          .header('retry-after', String(context.loginLimiter.emailWaitFor(email)))
+          .send(NO);
       }
       if (!client || !matches) {
         return reply.code(400).send(NO);
@@ -101,8 +113,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       config: perAddress(settings.registrationsPerAddress),
     },
     async (request, reply) => {
-      const email = normaliseEmail(request.body.email);
-      if (!PLAUSIBLE_EMAIL.test(email)) {
+      const email = readEmail(request.body.email);
+      if (email === null || !PLAUSIBLE_EMAIL.test(email)) {
         return reply.code(400).send(NO);
       }
       if (accounts.byEmail(email)) {
@@ -110,7 +122,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       }
       const client = accounts.insert({
         email,
-        passwordHash: await hashing.run(() => hashPassword(request.body.password, settings.scryptN)),
+        passwordHash: await hashing.run(() => hashPassword(request.body.password, settings.scryptN), request.ip),
         nombre: request.body.nombre,
         telefono: request.body.telefono,
         createdAt: clock(),
@@ -136,17 +148,22 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
         return undefined;
       },
     },
-    async (request) => {
-      const client = accounts.byEmail(normaliseEmail(request.body.email));
+    async (request, reply) => {
+      const email = readEmail(request.body.email);
+      if (email === null) {
+        return reply.code(400).send(NO);
+      }
+      const client = accounts.byEmail(email);
       if (client) {
         // Passwords are only kept hashed, so the reminder can only point the client to the salon.
-        accounts.writeOutbox(
-          client.email,
-          'Velmora: recordatorio de contraseña',
-          `Hola ${client.nombre}: hemos recibido una petición para recordar tu contraseña. ` +
+        context.outbox.add({
+          recipient: client.email,
+          subject: 'Velmora: recordatorio de contraseña',
+          body:
+            `Hola ${client.nombre}: hemos recibido una petición para recordar tu contraseña. ` +
             'Por seguridad no la enviamos por correo; llama al salón y te ayudaremos a crear una nueva.',
-          clock(),
-        );
+          createdAt: clock(),
+        });
       }
       return SI;
     },

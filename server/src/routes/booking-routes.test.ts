@@ -201,6 +201,49 @@ describe('the cap on future bookings', () => {
   });
 });
 
+describe("one client's bookings", () => {
+  it.each([
+    { what: 'starting inside it', fecha: '2027-01-12', franja: 45, mensaje: 'no' },
+    { what: 'ending inside it', fecha: '2027-01-13', franja: 42, mensaje: 'no' },
+    { what: 'right after it', fecha: '2027-01-14', franja: 47, mensaje: 'si' },
+    { what: 'right before it', fecha: '2027-01-15', franja: 41, mensaje: 'si' },
+  ])('never overlap, whatever the worker: one $what is $mensaje', async ({ fecha, franja, mensaje }) => {
+    const client = await register(t.app, `silla-${franja}@example.com`);
+    // 11:00–11:45 with one hairdresser, then another hairdresser around it.
+    expect(json(await book(client.token, bookingFor(client, { fecha, franja: 44, idTrabajador: 2 })))).toEqual({
+      mensaje: 'si',
+    });
+    expect(json(await book(client.token, bookingFor(client, { fecha, franja, idTrabajador: 3 })))).toEqual({
+      mensaje,
+    });
+  });
+
+  it('are limited per address within the window, like the other requests, with Retry-After', async () => {
+    const limited = buildTestApp({ bookingsPerAddress: 2, bookingWindowMinutes: 60 });
+    try {
+      const clients = [await register(limited.app, 'uno@example.com'), await register(limited.app, 'dos@example.com')];
+      const bookFrom = (address: string, client: SignedIn, franja: number) =>
+        limited.app.inject(
+          withToken(client.token, {
+            method: 'POST',
+            url: '/api/v1/app/rkav/reservas',
+            payload: bookingFor(client, { franja }),
+            remoteAddress: address,
+          }),
+        );
+      expect(json(await bookFrom('10.0.0.66', clients[0] as SignedIn, 40))).toEqual({ mensaje: 'si' });
+      expect(json(await bookFrom('10.0.0.66', clients[1] as SignedIn, 44))).toEqual({ mensaje: 'si' });
+      const refused = await bookFrom('10.0.0.66', clients[1] as SignedIn, 48);
+      expect(refused.statusCode).toBe(429);
+      expect(json(refused)).toEqual({ mensaje: 'no' });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      expect(json(await bookFrom('10.0.0.7', clients[1] as SignedIn, 48))).toEqual({ mensaje: 'si' });
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('the night the clocks change', () => {
   it.each([
     {

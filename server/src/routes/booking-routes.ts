@@ -89,7 +89,11 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
 
   app.post(
     '/reservas',
-    { schema: { body: BookingBody, response: { 200: StatusWord, '4xx': Refusal } } },
+    {
+      schema: { body: BookingBody, response: { 200: StatusWord, '4xx': Refusal } },
+      // After the token check, so only signed-in clients count; one address cannot fill a calendar.
+      config: { rateLimit: { max: settings.bookingsPerAddress, timeWindow: settings.bookingWindowMinutes * 60_000 } },
+    },
     async (request, reply) => {
       const body = request.body;
       const clientId = callerClientId(request);
@@ -119,6 +123,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       if (!startsAt) {
         return NO;
       }
+      const quarters = heldQuarters(startsAt, service.duracion);
       const id = bookings.insertIfFree(
         {
           clientId,
@@ -127,7 +132,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
           day: body.fecha,
           start,
           length: service.duracion,
-          quarters: heldQuarters(startsAt, service.duracion),
+          quarters,
           comentario: body.comentario ?? '',
           createdAt: clock(),
         },
@@ -138,6 +143,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
           const upcoming = bookings.countFrom(clientId, today, fromSlot, settings.maxFutureBookings);
           return (
             upcoming < settings.maxFutureBookings &&
+            !bookings.clientHoldsAny(clientId, quarters) &&
             workerFreeSlots(context, worker, service.duracion, day).includes(start)
           );
         },
@@ -186,11 +192,13 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       if (Number(request.params.clientId) !== clientId) {
         return reply.code(403).send(NO);
       }
-      if (!accounts.byId(clientId)) {
+      const client = accounts.byId(clientId);
+      if (!client) {
         return NO;
       }
-      const hash = await context.hashing.run(() => hashPassword(request.body.pass, settings.scryptN));
+      const hash = await context.hashing.run(() => hashPassword(request.body.pass, settings.scryptN), request.ip);
       accounts.changePassword(clientId, hash);
+      context.loginLimiter.credentialsChanged(client.email);
       return SI;
     },
   );

@@ -101,6 +101,50 @@ describe('catalogue', () => {
   });
 });
 
+describe('offers', () => {
+  it('serves only offers that have not ended on the salon day, with their date as text', async () => {
+    const offers = buildTestApp({}, '2027-03-31T23:30:00+02:00');
+    try {
+      offers.db.exec('DELETE FROM offers');
+      const insert = offers.db.prepare(
+        'INSERT INTO offers (id, titulo, descripcion, fecha, ends_on, position) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      insert.run(1, 'Acabada', 'd', '30/03/2027', '2027-03-30', 0);
+      insert.run(2, 'Hoy', 'd', '31/03/2027', '2027-03-31', 1);
+      insert.run(3, 'Mañana', 'd', '01/04/2027', '2027-04-01', 2);
+      insert.run(4, 'Sin fin', 'd', 'siempre', null, 3);
+      const served = () =>
+        guestToken(offers.app).then(
+          async (token) =>
+            json<{ mensaje: { titulo: string; fecha: string }[] }>(
+              await offers.app.inject(withToken(token, { method: 'GET', url: '/api/v1/app/pkav/ofertas' })),
+            ).mensaje,
+        );
+      expect(await served()).toEqual([
+        expect.objectContaining({ titulo: 'Hoy', fecha: '31/03/2027' }),
+        expect.objectContaining({ titulo: 'Mañana', fecha: '01/04/2027' }),
+        expect.objectContaining({ titulo: 'Sin fin', fecha: 'siempre' }),
+      ]);
+      // 00:30 in Madrid is the next salon day, though still the 31st in UTC.
+      offers.clock.set('2027-03-31T22:30:00Z');
+      expect((await served()).map((offer) => offer.titulo)).toEqual(['Mañana', 'Sin fin']);
+    } finally {
+      await offers.close();
+    }
+  });
+
+  it('are seeded to run months past the seeding, so a fresh store shows them', async () => {
+    const fresh = buildTestApp({}, new Date().toISOString());
+    try {
+      const token = await guestToken(fresh.app);
+      const reply = await fresh.app.inject(withToken(token, { method: 'GET', url: '/api/v1/app/pkav/ofertas' }));
+      expect(json<{ mensaje: unknown[] }>(reply).mensaje).toHaveLength(3);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe('free slots', () => {
   it('on a normal weekday run from opening while the service fits before 17:00', async () => {
     // Hair, Tuesday: 10:00–17:00; a 45-minute cut can start until 16:15.

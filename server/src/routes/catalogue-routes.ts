@@ -1,10 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireToken } from '../auth/require-token.js';
 import type { AppContext } from '../context.js';
-import { parseDay } from '../local-time.js';
+import { formatDay, localDayOf, parseDay } from '../local-time.js';
 import { NO } from '../replies.js';
 import { DayText, DigitText, IdParams, WorkerParams, envelope } from '../schemas.js';
-import { COMPANY_ID } from '../settings.js';
+import { COMPANY_ID, SALON_TIME_ZONE } from '../settings.js';
 import { workerFreeSlots } from '../worker-slots.js';
 
 const ServicesReply = envelope(
@@ -109,7 +109,9 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }>
     },
   );
 
-  app.get('/ofertas', { schema: { response: { 200: OffersReply } } }, async () => ({ mensaje: catalogue.offers() }));
+  app.get('/ofertas', { schema: { response: { 200: OffersReply } } }, async () => ({
+    mensaje: catalogue.offers(formatDay(localDayOf(context.clock(), SALON_TIME_ZONE))),
+  }));
   app.get('/productos', { schema: { response: { 200: ProductsReply } } }, async () => ({
     mensaje: catalogue.products(),
   }));

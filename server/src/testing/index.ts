@@ -3,3 +3,4 @@
 export * from './seeding.js';
 export * from './test-app.js';
 export * from './test-servers.js';
+export * from './picture-bands.js';

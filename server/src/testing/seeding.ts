@@ -15,6 +15,9 @@ export const TEST_SETTINGS: SettingsOverrides = {
   registrationsPerAddress: 100_000,
   remindersPerAddress: 100_000,
   remindersPerEmail: 100_000,
+  bookingsPerAddress: 100_000,
+  hashesRunningPerAddress: 1_000,
+  hashesWaitingPerAddress: 1_000,
 };
 
 export interface SeedClient {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   lastOutboxMessage,
   seedBlockedDay,
@@ -51,7 +51,10 @@ describe('end-to-end helpers', () => {
   it('expose the reminder outbox', async () => {
     await seedClient(servers.dbPath, { email: 'mail@example.com', password: 'clave', nombre: 'M' });
     expect((await post('/api/pkav/cliente/recordar', { email: 'mail@example.com' })).status).toBe(200);
-    expect(lastOutboxMessage(servers.dbPath, 'mail@example.com')?.subject).toContain('contraseña');
+    // Mail is written a moment after the reply.
+    await vi.waitFor(() =>
+      expect(lastOutboxMessage(servers.dbPath, 'mail@example.com')?.subject).toContain('contraseña'),
+    );
   });
 
   it('close a seeded day with its message: no slots, and the message for that day', async () => {

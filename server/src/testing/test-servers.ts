@@ -35,13 +35,9 @@ export async function startTestServers(options: TestServerOptions): Promise<Test
   const scratch = options.dbPath && options.picturesDir ? null : mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const dbPath = options.dbPath ?? join(scratch ?? tmpdir(), 'velmora.sqlite');
   const picturesDir = options.picturesDir ?? join(scratch ?? tmpdir(), 'pictures');
-  const booking = createServer({
-    dbPath,
-    clock: options.clock,
-    settings: { ...TEST_SETTINGS, ...options.settings },
-    log: options.log ?? false,
-  });
-  const pictures = await createPictureServer({ picturesDir, log: options.log ?? false });
+  const settings = { ...TEST_SETTINGS, ...options.settings };
+  const booking = createServer({ dbPath, clock: options.clock, settings, log: options.log ?? false });
+  const pictures = await createPictureServer({ picturesDir, log: options.log ?? false, limits: settings });
   await booking.listen({ host, port: options.bookingPort });
   await pictures.listen({ host, port: options.picturePort });
   return {

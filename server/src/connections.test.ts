@@ -1,0 +1,124 @@
+import { connect, type Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServers, type TestServers } from './testing/index.js';
+
+const LIMITS = {
+  requestTimeoutMs: 600,
+  headersTimeoutMs: 300,
+  keepAliveTimeoutMs: 300,
+  maxConnections: 6,
+  maxConnectionsPerAddress: 4,
+};
+
+let servers: TestServers;
+beforeAll(async () => {
+  servers = await startTestServers({ bookingPort: 0, picturePort: 0, settings: LIMITS });
+});
+afterAll(() => servers.close());
+
+const listeners = () => [
+  { name: 'booking', url: new URL(servers.bookingUrl) },
+  { name: 'picture', url: new URL(servers.pictureUrl) },
+];
+
+interface Ending {
+  text: string;
+  /** Milliseconds from connecting to the socket's close. */
+  after: number;
+}
+
+function open(url: URL, localAddress = '127.0.0.1'): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ port: Number(url.port), host: url.hostname, localAddress }, () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Writes `request` and collects everything until the server closes the socket (or `giveUpMs` passes). */
+async function exchange(url: URL, request: string, localAddress?: string): Promise<Ending> {
+  const giveUpMs = 5_000;
+  const started = performance.now();
+  const socket = await open(url, localAddress);
+  return new Promise((resolve) => {
+    let text = '';
+    const timer = setTimeout(() => socket.destroy(), giveUpMs);
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ text, after: performance.now() - started });
+    });
+    if (request) {
+      socket.write(request);
+    }
+  });
+}
+
+const statusOf = (text: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1]);
+const bodyOf = (text: string) => text.slice(text.indexOf('\r\n\r\n') + 4);
+
+describe.each(['booking', 'picture'])('the %s listener', (name) => {
+  const url = () => listeners().find((listener) => listener.name === name)?.url ?? new URL('http://invalid');
+
+  it('closes a request whose body stalls, with 408 in JSON, once the request timeout passes', async () => {
+    const ending = await exchange(
+      url(),
+      `POST /api/pkav/cliente/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+        `Content-Length: 16000\r\n\r\n{"e`,
+    );
+    expect(statusOf(ending.text)).toBe(408);
+    expect(JSON.parse(bodyOf(ending.text))).toEqual({ mensaje: 'no' });
+    expect(ending.after).toBeLessThan(5_000);
+  });
+
+  it.each([
+    { what: 'a socket that never sends a byte', request: '' },
+    { what: 'headers that never end', request: 'GET /img/ HTTP/1.1\r\nHost: x\r\n' },
+    { what: 'an idle kept-alive socket', request: `GET /nada HTTP/1.1\r\nHost: x\r\n\r\n` },
+  ])('closes $what', async ({ request }) => {
+    const ending = await exchange(url(), request);
+    expect(ending.after).toBeLessThan(5_000);
+  });
+
+  it('closes sockets past its cap at once and serves again when they are gone', async () => {
+    const held = await Promise.all(
+      Array.from({ length: LIMITS.maxConnections }, (_, i) => open(url(), `127.0.0.${10 + (i % 3)}`)),
+    );
+    try {
+      const refused = await exchange(url(), 'GET /nada HTTP/1.1\r\nHost: x\r\n\r\n');
+      expect(refused.text).toBe('');
+    } finally {
+      held.forEach((socket) => socket.destroy());
+    }
+    await expect
+      .poll(async () =>
+        statusOf((await exchange(url(), 'GET /nada HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')).text),
+      )
+      .toBe(404);
+  });
+
+  it('closes the sockets of one address past its share, while another address is served', async () => {
+    const held = await Promise.all(
+      Array.from({ length: LIMITS.maxConnectionsPerAddress }, () => open(url(), '127.0.0.66')),
+    );
+    try {
+      const request = 'GET /nada HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+      expect((await exchange(url(), request, '127.0.0.66')).text).toBe('');
+      expect(statusOf((await exchange(url(), request, '127.0.0.7')).text)).toBe(404);
+    } finally {
+      held.forEach((socket) => socket.destroy());
+    }
+  });
+
+  it.each([
+    { what: 'a request without Host', request: 'GET /nada HTTP/1.1\r\n\r\n', status: 400 },
+    { what: 'an Expect it cannot meet', request: 'GET /nada HTTP/1.1\r\nHost: x\r\nExpect: nada\r\n\r\n', status: 417 },
+    { what: 'CONNECT', request: 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', status: 405 },
+  ])('answers $what with $status in JSON', async ({ request, status }) => {
+    const ending = await exchange(url(), request);
+    expect(statusOf(ending.text)).toBe(status);
+    expect(ending.text.toLowerCase()).toContain('content-type: application/json');
+    expect(JSON.parse(bodyOf(ending.text))).toEqual({ mensaje: 'no' });
+  });
+});
