@@ -54,7 +54,7 @@ test.describe('on a phone eleven hours behind UTC', () => {
 
   test('the confirmation and its calendar file keep the salon’s day and time', async ({ page }, testInfo) => {
     const lang = langOf(testInfo);
-    // 15:00 in the salon is 03:00 of the next day on this phone.
+    // 15:00 in the salon is 03:00 that morning on this phone; floating, the file would ring at 15:00 here.
     await showBooked(page, { ...BOOKED, franja: 60 });
     const box = page.getByTestId('reservado-booking');
     await expect(box.getByText(lang === 'es' ? 'a las 15:00 h' : 'at 15:00 h', { exact: true })).toBeVisible();
@@ -70,12 +70,12 @@ test.describe('on a phone eleven hours behind UTC', () => {
     const { event } = parsedEvent(readFileSync(await file.path(), 'utf8'));
     expect(onSalonClock(event.startDate.toJSDate())).toBe('2027-01-04 15:00');
     expect(onSalonClock(event.endDate.toJSDate())).toBe('2027-01-04 15:30');
-    // The phone's calendar shows it on its own clock: the small hours of Tuesday there.
+    // The phone's calendar shows it on its own clock: 03:00 that Monday there.
     const onPhone = await page.evaluate((start) => {
       const date = new Date(start);
       return [date.getDate(), date.getHours()];
     }, event.startDate.toJSDate().getTime());
-    expect(onPhone).toEqual([5, 3]);
+    expect(onPhone).toEqual([4, 3]);
   });
 });
 
