@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
 
+import { localDayOf } from '../server/src/local-time.js';
+import { SALON_TIME_ZONE } from '../server/src/settings.js';
 import { Lang, langOf, openCatalogue, openHome } from './support/app';
 import { CONTROL_NAMES } from './support/i18n';
 import { expect, test } from './support/watched';
@@ -11,20 +13,22 @@ const WEEKDAYS = {
 } as const;
 const SERVICE = { es: 'Corte señora', en: "Women's haircut" } as const;
 
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
 function daysOfMonth(year: number, month: number): Date[] {
   const count = new Date(year, month + 1, 0).getDate();
   return Array.from({ length: count }, (_, i) => new Date(year, month, i + 1));
 }
 
-/** The selectable range as a client reads it: from today to the same date one month on (overflowing). */
-function selectableRange(now: Date) {
-  const last = new Date(now.getTime());
+/** The salon's today at local midnight: the picker's days are the salon's, whatever this machine's zone. */
+function salonToday(): Date {
+  const { year, month, day } = localDayOf(new Date(), SALON_TIME_ZONE);
+  return new Date(year, month - 1, day);
+}
+
+/** The selectable range as a client reads it: from the salon's today to the same date one month on (overflowing). */
+function selectableRange(today: Date) {
+  const last = new Date(today.getTime());
   last.setMonth(last.getMonth() + 1);
-  return { first: startOfDay(now), last: startOfDay(last) };
+  return { first: today, last };
 }
 
 function firstPickable(from: Date): Date {
@@ -57,9 +61,11 @@ test('the day picker offers Monday to Saturday from today to one month on, in th
   const lang = langOf(testInfo);
   const fullDate = new Intl.DateTimeFormat(LOCALE[lang], { dateStyle: 'full' });
   const monthName = new Intl.DateTimeFormat(LOCALE[lang], { month: 'long', year: 'numeric' });
-  const { first, last } = selectableRange(new Date());
+  const { first, last } = selectableRange(salonToday());
   await openDayPicker(page, lang);
   const grid = page.getByRole('grid');
+  await expect(grid.locator('button[aria-current="date"]')).toHaveAccessibleName(fullDate.format(first));
+  await page.screenshot({ path: testInfo.outputPath(`calendario-${lang}.png`) });
 
   const headers = grid.getByRole('columnheader');
   await expect(headers).toHaveText([...WEEKDAYS[lang]]);
@@ -108,7 +114,7 @@ async function expectSlotScreenFor(page: Page, lang: Lang, day: Date): Promise<v
 test('picking a day opens the slot screen for it, again after coming back', async ({ page }, testInfo) => {
   const lang = langOf(testInfo);
   const fullDate = new Intl.DateTimeFormat(LOCALE[lang], { dateStyle: 'full' });
-  const { first, last } = selectableRange(new Date());
+  const { first, last } = selectableRange(salonToday());
   await openDayPicker(page, lang);
   const day = firstPickable(first);
 
@@ -138,7 +144,7 @@ test('the calendar works from the keyboard: over a Sunday, then a week down at a
 }, testInfo) => {
   const lang = langOf(testInfo);
   const fullDate = new Intl.DateTimeFormat(LOCALE[lang], { dateStyle: 'full' });
-  const { first, last } = selectableRange(new Date());
+  const { first, last } = selectableRange(salonToday());
   await openDayPicker(page, lang);
   const grid = page.getByRole('grid');
   const dayButton = (day: Date) => grid.getByRole('button', { name: fullDate.format(day), exact: true });

@@ -23,9 +23,9 @@ const SHOWN = {
 const ADD_TO_CALENDAR = { es: 'Añadir al calendario', en: 'Add to calendar' } as const;
 const HOME_BUTTON = { es: 'Inicio', en: 'Home' } as const;
 
-async function showBooked(page: Page): Promise<void> {
+async function showBooked(page: Page, booked: typeof BOOKED = BOOKED): Promise<void> {
   await openHome(page);
-  await showConfirmation(page, BOOKED);
+  await showConfirmation(page, booked);
 }
 
 function parsedEvent(text: string) {
@@ -36,8 +36,47 @@ function parsedEvent(text: string) {
   return { vevent, event: new ICAL.Event(vevent) };
 }
 
+/** An instant as the salon's clock shows it, "2027-01-04 15:00". */
+function onSalonClock(date: Date): string {
+  return new Intl.DateTimeFormat('sv-SE', {
+    timeZone: 'Europe/Madrid',
+    dateStyle: 'short',
+    timeStyle: 'short',
+  }).format(date);
+}
+
 // West of UTC, where a day text read as UTC would fall on the day before.
 test.use({ timezoneId: 'America/Mexico_City' });
+
+test.describe('on a phone eleven hours behind UTC', () => {
+  test.use({ timezoneId: 'Pacific/Pago_Pago' });
+
+  test('the confirmation and its calendar file keep the salon’s day and time', async ({ page }, testInfo) => {
+    const lang = langOf(testInfo);
+    // 15:00 in the salon is 03:00 that morning on this phone; floating, the file would ring at 15:00 here.
+    await showBooked(page, { ...BOOKED, franja: 60 });
+    const box = page.getByTestId('reservado-booking');
+    await expect(box.getByText(lang === 'es' ? 'a las 15:00 h' : 'at 15:00 h', { exact: true })).toBeVisible();
+    await expect(box.getByText('04', { exact: true })).toBeVisible();
+    await expect(box.getByText(SHOWN[lang].weekday, { exact: true })).toBeVisible();
+    await picturesLoaded(page);
+    await page.screenshot({ path: testInfo.outputPath(`reservado-pago-pago-${lang}.png`), fullPage: true });
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: ADD_TO_CALENDAR[lang], exact: true }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/-2027-01-04-1500\.ics$/);
+    const { event } = parsedEvent(readFileSync(await file.path(), 'utf8'));
+    expect(onSalonClock(event.startDate.toJSDate())).toBe('2027-01-04 15:00');
+    expect(onSalonClock(event.endDate.toJSDate())).toBe('2027-01-04 15:30');
+    // The phone's calendar shows it on its own clock: 03:00 that Monday there.
+    const onPhone = await page.evaluate((start) => {
+      const date = new Date(start);
+      return [date.getDate(), date.getHours()];
+    }, event.startDate.toJSDate().getTime());
+    expect(onPhone).toEqual([4, 3]);
+  });
+});
 
 test('the confirmation shows the booking in the language; its calendar file holds the appointment', async ({
   page,
@@ -69,9 +108,9 @@ test('the confirmation shows the booking in the language; its calendar file hold
   expect(event.summary).toBe(SHOWN[lang].title);
   expect(event.location).toBe('Ostraval');
   expect(event.description).toBe(SERVICE[lang]);
-  expect(event.startDate.toString()).toBe('2027-01-04T23:45:00');
-  expect(event.endDate.toString()).toBe('2027-01-05T00:15:00');
-  expect(event.startDate.zone?.tzid).toBe('floating');
+  // 23:45–00:15 on the salon's clock (CET), written in UTC.
+  expect(event.startDate.toString()).toBe('2027-01-04T22:45:00Z');
+  expect(event.endDate.toString()).toBe('2027-01-04T23:15:00Z');
   const alarm = vevent.getFirstSubcomponent('valarm');
   expect(alarm?.getFirstPropertyValue('action')).toBe('DISPLAY');
   expect(String(alarm?.getFirstPropertyValue('trigger'))).toBe('-PT60M');

@@ -12,6 +12,8 @@ export interface SalonProfileRecord {
   readonly hairBrand: string;
   readonly latitude: number;
   readonly longitude: number;
+  /** IANA zone of the salon's clock: slot times and days are its wall-clock times, wherever the phone is. */
+  readonly timeZone: string;
   readonly idEmpresa: number;
   readonly workerPhotoFolder: string;
   readonly productPictureFolder: string;
@@ -32,6 +34,7 @@ export const SalonProfile: SalonProfileRecord = Object.freeze({
   hairBrand: 'Lunessa',
   latitude: 40.3223,
   longitude: -3.8649,
+  timeZone: 'Europe/Madrid',
   idEmpresa: 9,
   workerPhotoFolder: 'velmora',
   productPictureFolder: 'quenlow',

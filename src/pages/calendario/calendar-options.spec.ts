@@ -1,3 +1,4 @@
+import { currentTimeZone } from '../../testing/time-zone';
 import { calendarOptions, lastSelectableDay } from './calendar-options';
 
 /** Local date and time, month counted from 1. */
@@ -33,15 +34,15 @@ describe('lastSelectableDay', () => {
   });
 });
 
-describe('calendarOptions', () => {
+describe(`calendarOptions, run in ${currentTimeZone()}`, () => {
   it.each([
     ['es', ['Dom', 'Lun', 'Mar', 'Mie', 'Jue', 'Vie', 'Sab']],
     ['en', ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']],
   ] as const)(
     'in %s gives the weekday labels Sunday first, Monday as week start and Sundays disabled',
     (idioma, labels) => {
-      const now = at(2026, 12, 23);
-      const options = calendarOptions(now, idioma);
+      // 10:30 in the salon.
+      const options = calendarOptions(new Date(Date.UTC(2026, 11, 23, 9, 30)), idioma);
       expect(options.labels).toEqual(labels);
       expect(options.weekStart).toBe(1);
       expect(options.disabledWeekday).toBe(0);
@@ -49,4 +50,18 @@ describe('calendarOptions', () => {
       expect(ymd(options.max)).toBe('2027-1-23');
     },
   );
+
+  // The range follows the salon's day, whatever day the phone's own clock is on: from Kiritimati (UTC+14) Madrid's
+  // Monday noon is already Tuesday, from Los Angeles Madrid's Tuesday 00:30 is still Monday.
+  it.each([
+    ['Madrid at Monday 12:00', '2027-01-04T11:00Z', '2027-1-4', '2027-2-4'],
+    ['Madrid at Monday 23:59', '2027-01-04T22:59Z', '2027-1-4', '2027-2-4'],
+    ['Madrid at Tuesday 00:30', '2027-01-04T23:30Z', '2027-1-5', '2027-2-5'],
+    ['Madrid at 1 April 00:30 in summer', '2026-03-31T22:30Z', '2026-4-1', '2026-5-1'],
+  ])('%s (%s) offers %s to %s', (_, now, min, max) => {
+    const options = calendarOptions(new Date(now), 'es');
+    expect(ymd(options.min)).toBe(min);
+    expect(ymd(options.max)).toBe(max);
+    expect([options.min.getHours(), options.min.getMinutes()]).toEqual([0, 0]);
+  });
 });

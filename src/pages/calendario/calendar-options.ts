@@ -1,11 +1,13 @@
 import { appText } from '../../app/i18n/app-texts';
 import { LanguageCode } from '../../app/i18n/language-code';
+import { SalonProfile } from '../../app/salon-profile';
+import { todayIn } from '../../models/formatting/zoned-time';
 
 /** The month calendar's settings, fixed when the day picker is built. */
 export interface CalendarOptions {
-  /** First selectable day: today. */
+  /** First selectable day: the salon's today, which the grid also marks as today. */
   readonly min: Date;
-  /** Last selectable day: one month after today. */
+  /** Last selectable day: one month after the salon's today. */
   readonly max: Date;
   /** Monday. */
   readonly weekStart: number;
@@ -25,10 +27,17 @@ export function lastSelectableDay(now: Date): Date {
   return last;
 }
 
+/** The salon's calendar day at an instant: slots are on its clock, so its today is the first bookable day. */
+export function salonToday(now: Date): Date {
+  return todayIn(now, SalonProfile.timeZone);
+}
+
+/** Settings at the instant `now`; the days are the salon's, as local date values at midnight. */
 export function calendarOptions(now: Date, idioma: LanguageCode): CalendarOptions {
+  const today = salonToday(now);
   return {
-    min: new Date(now.getTime()),
-    max: lastSelectableDay(now),
+    min: today,
+    max: lastSelectableDay(today),
     weekStart: 1,
     disabledWeekday: 0,
     labels: appText('weekdayLabels', idioma),

@@ -10,7 +10,7 @@ const corte = new Servicio('11', 'Corte', 'Corte de pelo', 2, 15, 9, 'Haircut', 
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
-/** Opens the day picker as the app does, through a real overlay, with the clock at `now`. */
+/** Opens the day picker as the app does, through a real overlay, with the clock at `now` (given in UTC, so any zone). */
 async function open(idioma: LanguageCode, now: Date) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
@@ -29,7 +29,7 @@ describe('CalendarioPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('receives the service through a real modal; every pick pushes the slot screen with the day and that record', async () => {
-    const t = await open('es', new Date(2026, 11, 23, 18, 45));
+    const t = await open('es', new Date('2026-12-23T17:45Z'));
     expect(t.modal.querySelector('h1 img')?.getAttribute('src')).toBe('assets/imgs/dia.png');
     expect(t.modal.querySelector('h1 img')?.getAttribute('alt')).toBe('Elige el día');
 
@@ -48,7 +48,7 @@ describe('CalendarioPage', () => {
   });
 
   it('built on a Sunday in English: today cannot be picked, the Monday after can, and the range ends a month on', async () => {
-    const t = await open('en', new Date(2026, 11, 20, 9));
+    const t = await open('en', new Date('2026-12-20T08:00Z'));
     expect(Array.from(t.modal.querySelectorAll('th')).map((th) => th.textContent?.trim())).toEqual([
       'Mon',
       'Tue',
@@ -69,7 +69,7 @@ describe('CalendarioPage', () => {
   });
 
   it('on 31 January of a common year lets 3 March be picked but not 4 March', async () => {
-    const t = await open('es', new Date(2026, 0, 31, 12));
+    const t = await open('es', new Date('2026-01-31T11:00Z'));
     const calendar = t.modal.querySelector('app-month-calendar') as HTMLElement;
     const next = () => Array.from(calendar.querySelectorAll<HTMLIonButtonElement>('ion-button')).at(-1);
     for (let month = 0; month < 2; month++) {
@@ -80,6 +80,25 @@ describe('CalendarioPage', () => {
     expect(t.day('2026-03-03')?.disabled).toBe(false);
     expect(t.day('2026-03-04')?.disabled).toBe(true);
     expect(next()?.disabled).toBe(true);
+    await t.modal.dismiss();
+  });
+
+  // The phone's own day plays no part: from Kiritimati Madrid's Monday noon is Tuesday 01:00, from Los Angeles
+  // Madrid's Tuesday 00:30 is Monday 15:30.
+  it.each([
+    ['Madrid at Monday 12:00: Monday is today and can be picked', '2027-01-04T11:00Z', '2027-01-04', null],
+    ['Madrid at Tuesday 00:30: Tuesday is today and Monday is gone', '2027-01-04T23:30Z', '2027-01-05', '2027-01-04'],
+  ])('%s', async (_, now, today, gone) => {
+    const t = await open('es', new Date(now));
+    expect(t.day(today)?.disabled).toBe(false);
+    expect(t.day(today)?.getAttribute('aria-current')).toBe('date');
+    expect(t.day(today)?.getAttribute('tabindex')).toBe('0');
+    expect(t.modal.querySelectorAll('button.day[aria-current="date"]')).toHaveLength(1);
+    if (gone) {
+      expect(t.day(gone)?.disabled).toBe(true);
+    }
+    t.day(today)?.click();
+    expect(t.fakes.navigation.pushed[0]?.params['dia']).toEqual(new Date(`${today}T00:00`));
     await t.modal.dismiss();
   });
 });

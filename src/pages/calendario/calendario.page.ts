@@ -10,7 +10,7 @@ import { Servicio } from '../../models/servicio';
 import { calendarOptions, CalendarOptions } from './calendar-options';
 import { MonthCalendar } from './month-calendar/month-calendar';
 
-/** The day picker: a month from today to one month ahead; each pick opens the slot screen for that day. */
+/** The day picker: a month from the salon's today to one month ahead; each pick opens the slot screen for that day. */
 @Component({
   selector: 'page-calendario',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,8 +24,9 @@ export class CalendarioPage implements OnInit {
 
   readonly servicio = input<Servicio>();
   readonly idioma = signal<LanguageCode>(this.language.code());
-  readonly date = signal(new Date());
-  readonly options = signal<CalendarOptions>(calendarOptions(this.date(), this.idioma()));
+  readonly options = signal<CalendarOptions>(calendarOptions(new Date(), this.idioma()));
+  /** Starts on the salon's today, not the phone's: from far east of the salon the phone may be a day ahead. */
+  readonly date = signal(this.options().min);
 
   /** The chosen service, passed on untouched. */
   private chosen?: Servicio;

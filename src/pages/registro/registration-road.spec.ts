@@ -109,6 +109,7 @@ describe('the registration road', () => {
     ]);
     // The same event as a booking of that slot made on the slot screen.
     expect(fechaAlarma(confirmation)).toEqual(fechaAlarma({ dia: new Date(2027, 0, 4), devuelveHora: () => '10:30' }));
-    expect(fechaAlarma(confirmation)?.start).toEqual(new Date(2027, 0, 4, 10, 30));
+    // 10:30 on the salon's clock (CET), wherever the phone is.
+    expect(fechaAlarma(confirmation)?.start).toEqual(new Date('2027-01-04T09:30Z'));
   });
 });

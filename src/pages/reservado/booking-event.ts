@@ -1,6 +1,7 @@
 import { LanguageCode } from '../../app/i18n/language-code';
 import { SalonProfile } from '../../app/salon-profile';
 import { readDay } from '../../models/formatting/day-reading';
+import { instantIn } from '../../models/formatting/zoned-time';
 import { Reserva } from '../../models/reserva';
 import { CalendarEvent } from '../../platform/phone-calendar/phone-calendar';
 
@@ -14,9 +15,9 @@ export interface EventTimes {
 }
 
 /**
- * Start and end of the booking's calendar event: the booked day's date and the slot's wall-clock time in
- * local time, built field by field so that a day in a daylight-saving week keeps its time; null when the
- * record holds no day or no slot of the day.
+ * Start and end of the booking's calendar event: the slot's wall-clock time on the booked day, on the salon's
+ * clock, so the event and its reminder fall at the booked moment wherever the phone is; null when the record
+ * holds no day or no slot of the day. The day is the calendar day of `dia` as held here (its local fields).
  */
 export function fechaAlarma(reserva: Pick<Reserva, 'dia' | 'devuelveHora'>): EventTimes | null {
   const day = readDay(reserva.dia);
@@ -24,14 +25,15 @@ export function fechaAlarma(reserva: Pick<Reserva, 'dia' | 'devuelveHora'>): Eve
   if (!day || hora.length !== 5) {
     return null;
   }
-  const start = new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    Number(hora.slice(0, 2)),
-    Number(hora.slice(3, 5)),
-    0,
-    0,
+  const start = instantIn(
+    {
+      year: day.getFullYear(),
+      month: day.getMonth() + 1,
+      day: day.getDate(),
+      hour: Number(hora.slice(0, 2)),
+      minute: Number(hora.slice(3, 5)),
+    },
+    SalonProfile.timeZone,
   );
   return { start, end: new Date(start.getTime() + EVENT_LENGTH_MS) };
 }

@@ -120,8 +120,9 @@ describe('ReservadoPage', () => {
             title,
             location: 'Ostraval',
             notes,
-            start: new Date(2027, 0, 4, 23, 45),
-            end: new Date(2027, 0, 5, 0, 15),
+            // 23:45 to 00:15 on the salon's clock, wherever the phone is.
+            start: new Date('2027-01-04T22:45Z'),
+            end: new Date('2027-01-04T23:15Z'),
           },
           options: { firstReminderMinutes: 60 },
         },

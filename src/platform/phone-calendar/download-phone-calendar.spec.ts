@@ -25,8 +25,9 @@ const event: CalendarEvent = {
   title: 'Reserva de cita en Velmora',
   location: 'Ostraval',
   notes: 'Tinte, corte; peinado',
-  start: new Date(2027, 0, 4, 9, 5),
-  end: new Date(2027, 0, 4, 9, 35),
+  // 09:05 to 09:35 on the salon's clock (CET), whichever zone the test runs in.
+  start: new Date(Date.UTC(2027, 0, 4, 8, 5)),
+  end: new Date(Date.UTC(2027, 0, 4, 8, 35)),
 };
 
 describe('DownloadPhoneCalendar', () => {
@@ -60,5 +61,11 @@ describe('DownloadPhoneCalendar', () => {
     ['¡¿…?!', 'event-2027-01-04-0905.ics'],
   ])('the file for "%s" is %s', (title, fileName) => {
     expect(icsFileName({ ...event, title })).toBe(fileName);
+  });
+
+  it('names the file by the salon’s day and time, not the phone’s or UTC’s', () => {
+    // 00:15 on New Year's Day in the salon is still the old year in UTC and west of it.
+    const start = new Date(Date.UTC(2026, 11, 31, 23, 15));
+    expect(icsFileName({ ...event, start })).toBe('reserva-de-cita-en-velmora-2027-01-01-0015.ics');
   });
 });

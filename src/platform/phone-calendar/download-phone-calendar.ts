@@ -1,3 +1,5 @@
+import { SalonProfile } from '../../app/salon-profile';
+import { wallClockIn } from '../../models/formatting/zoned-time';
 import { writeICalendar } from './icalendar';
 import { CalendarEvent, CalendarEventOptions, PhoneCalendar } from './phone-calendar';
 
@@ -31,7 +33,10 @@ function two(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** "Reserva de cita en Velmora" at 29 Dec 2026 10:15 → "reserva-de-cita-en-velmora-2026-12-29-1015.ics". */
+/**
+ * "Reserva de cita en Velmora" at 29 Dec 2026 10:15 → "reserva-de-cita-en-velmora-2026-12-29-1015.ics".
+ * The time is the salon's, as the confirmation shows it, not the phone's.
+ */
 export function icsFileName(event: CalendarEvent): string {
   const words = event.title
     .normalize('NFD')
@@ -39,8 +44,8 @@ export function icsFileName(event: CalendarEvent): string {
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '');
-  const s = event.start;
-  const when = `${s.getFullYear()}-${two(s.getMonth() + 1)}-${two(s.getDate())}-${two(s.getHours())}${two(s.getMinutes())}`;
+  const s = wallClockIn(event.start, SalonProfile.timeZone);
+  const when = `${s.year}-${two(s.month)}-${two(s.day)}-${two(s.hour)}${two(s.minute)}`;
   return `${words || 'event'}-${when}.ics`;
 }
 

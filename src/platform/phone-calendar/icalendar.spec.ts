@@ -12,15 +12,17 @@ const spanish: CalendarEvent = {
   title: 'Reserva de cita en Velmora',
   location: 'Ostraval',
   notes: LONG_SPANISH,
-  start: new Date(2026, 11, 31, 23, 45),
-  end: new Date(2027, 0, 1, 0, 15),
+  // 23:45 to 00:15 on the salon's clock (CET).
+  start: new Date(Date.UTC(2026, 11, 31, 22, 45)),
+  end: new Date(Date.UTC(2026, 11, 31, 23, 15)),
 };
 const english: CalendarEvent = {
   title: 'Velmora Appointment',
   location: 'Ostraval',
   notes: LONG_ENGLISH,
-  start: new Date(2026, 2, 29, 10, 0),
-  end: new Date(2026, 2, 29, 10, 30),
+  // 10:00 to 10:30 on the salon's clock, the morning it moves to CEST.
+  start: new Date(Date.UTC(2026, 2, 29, 8, 0)),
+  end: new Date(Date.UTC(2026, 2, 29, 8, 30)),
 };
 
 const file = (event: CalendarEvent) =>
@@ -35,9 +37,9 @@ const octets = (line: string) => new TextEncoder().encode(line).length;
 
 describe('writeICalendar', () => {
   it.each([
-    ['Spanish', spanish, 'Reserva de cita en Velmora', LONG_SPANISH, '2026-12-31T23:45:00', '2027-01-01T00:15:00'],
-    ['English', english, 'Velmora Appointment', LONG_ENGLISH, '2026-03-29T10:00:00', '2026-03-29T10:30:00'],
-  ])('a %s booking reads back whole, in floating local time, with its alarm', (_, event, title, notes, start, end) => {
+    ['Spanish', spanish, 'Reserva de cita en Velmora', LONG_SPANISH, '2026-12-31T22:45:00Z', '2026-12-31T23:15:00Z'],
+    ['English', english, 'Velmora Appointment', LONG_ENGLISH, '2026-03-29T08:00:00Z', '2026-03-29T08:30:00Z'],
+  ])('a %s booking reads back whole, at its instants in UTC, with its alarm', (_, event, title, notes, start, end) => {
     const calendar = new ICAL.Component(ICAL.parse(file(event)));
     expect(calendar.getFirstPropertyValue('version')).toBe('2.0');
     expect(calendar.getFirstPropertyValue('prodid')).toBe('-//Velmora//Velmora booking app//EN');
@@ -50,9 +52,11 @@ describe('writeICalendar', () => {
     expect(parsed.description).toBe(notes);
     expect(parsed.startDate.toString()).toBe(start);
     expect(parsed.endDate.toString()).toBe(end);
-    // Floating: no zone at all, so the phone shows the booked wall-clock time wherever it is.
-    expect(parsed.startDate.zone?.tzid).toBe('floating');
-    expect(parsed.endDate.zone?.tzid).toBe('floating');
+    // In UTC, not floating: a phone in another zone shows the booked moment on its own clock.
+    expect(parsed.startDate.zone?.tzid).toBe('UTC');
+    expect(parsed.endDate.zone?.tzid).toBe('UTC');
+    expect(parsed.startDate.toJSDate().getTime()).toBe(event.start.getTime());
+    expect(parsed.endDate.toJSDate().getTime()).toBe(event.end.getTime());
     expect(vevent?.getFirstPropertyValue('dtstamp')?.toString()).toBe('2026-12-23T11:20:05Z');
 
     const alarm = vevent?.getFirstSubcomponent('valarm');
@@ -73,8 +77,8 @@ describe('writeICalendar', () => {
     const unfolded = text.replace(/\r\n /g, '');
     expect(unfolded).toContain(`DESCRIPTION:${LONG_SPANISH.replace(',', '\\,').replace(';', '\\;')}\r\n`);
     expect(lines.filter((line) => line.startsWith(' ')).length).toBeGreaterThan(0);
-    expect(text).toContain('DTSTART:20261231T234500\r\n');
-    expect(text).toContain('DTEND:20270101T001500\r\n');
+    expect(text).toContain('DTSTART:20261231T224500Z\r\n');
+    expect(text).toContain('DTEND:20261231T231500Z\r\n');
     expect(text).toContain('TRIGGER:-PT60M\r\n');
   });
 

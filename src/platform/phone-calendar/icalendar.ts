@@ -58,14 +58,7 @@ function two(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** A floating date-time: the wall-clock time wherever the file is opened, as the phone showed it. */
-function floatingDateTime(date: Date): string {
-  return (
-    `${String(date.getFullYear()).padStart(4, '0')}${two(date.getMonth() + 1)}${two(date.getDate())}` +
-    `T${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`
-  );
-}
-
+/** UTC date-time: every calendar app reads it, and it names one instant wherever the file is opened. */
 function utcDateTime(date: Date): string {
   return (
     `${String(date.getUTCFullYear()).padStart(4, '0')}${two(date.getUTCMonth() + 1)}${two(date.getUTCDate())}` +
@@ -96,8 +89,8 @@ export function writeICalendar(event: CalendarEvent, options: ICalendarFileOptio
     `SUMMARY:${escapeText(event.title)}`,
     `LOCATION:${escapeText(event.location)}`,
     `DESCRIPTION:${escapeText(event.notes)}`,
-    `DTSTART:${floatingDateTime(event.start)}`,
-    `DTEND:${floatingDateTime(event.end)}`,
+    `DTSTART:${utcDateTime(event.start)}`,
+    `DTEND:${utcDateTime(event.end)}`,
     ...alarm,
     'END:VEVENT',
     'END:VCALENDAR',

@@ -4,7 +4,7 @@ export interface CalendarEventOptions {
   readonly firstReminderMinutes?: number;
 }
 
-/** One appointment for the phone's calendar. Start and end are local date-times. */
+/** One appointment for the phone's calendar. Start and end are instants, shown on the phone's own clock. */
 export interface CalendarEvent {
   readonly title: string;
   readonly location: string;

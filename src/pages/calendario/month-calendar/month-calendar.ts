@@ -71,12 +71,13 @@ export class MonthCalendar {
   readonly value = input<Date | null>(null);
   /** Language of the day names and control names. */
   readonly idioma = input<LanguageCode>('es');
+  /** The day marked as today; the phone's unless the caller keeps another clock. */
+  readonly today = input(startOfDay(new Date()));
 
   /** Emitted on every pick, the same day again included, with that day at local midnight. */
   readonly dayChange = output<Date>();
 
   protected readonly headingId = `month-calendar-heading-${nextId++}`;
-  private readonly today = startOfDay(new Date());
 
   private readonly pickable = computed<PickableDays>(() => ({
     min: this.min(),
@@ -116,6 +117,7 @@ export class MonthCalendar {
     const value = this.value();
     const format = this.fullDate();
     const pickable = this.pickable();
+    const today = this.today();
     return monthWeeks(focused.getFullYear(), focused.getMonth(), this.weekStart()).map((week) =>
       week.map((day) =>
         day
@@ -125,7 +127,7 @@ export class MonthCalendar {
               number: day.getDate(),
               label: format.format(day),
               pickable: isPickable(day, pickable),
-              today: sameDay(day, this.today),
+              today: sameDay(day, today),
               selected: value !== null && sameDay(day, value) && isPickable(day, pickable),
               focused: sameDay(day, focused),
             }
