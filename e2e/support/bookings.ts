@@ -2,8 +2,9 @@ import { APIRequestContext, expect } from '@playwright/test';
 
 import { addDays, firstSlotFrom, formatDay, localDayOf } from '../../server/src/local-time.js';
 import { SALON_TIME_ZONE } from '../../server/src/settings.js';
-import { seedBooking, seedServiceCopy } from '../../server/src/testing/seeding.js';
+import { seedBooking } from '../../server/src/testing/seeding.js';
 import { BOOKING_ROOT, e2eDatabase } from './api';
+
 
 /** The salon's day, "YYYY-MM-DD", `offset` days after today in the salon's time zone. */
 export function salonDay(offset: number): string {
@@ -23,18 +24,23 @@ export function nextSalonStart(franja: number, leadMinutes = 5): { day: string; 
 
 // "Corte señora", which every hairdresser performs.
 export const SEEDED_SERVICE = { id: 101, servicio: 'Corte señora', servicio_e: "Women's haircut" } as const;
+const HAIRDRESSERS = [1, 2, 3, 4];
 
 /**
  * Writes a booking of the client straight into the stand-in's database, past the slot rules, so a test can
- * hold one at any time: with a copy of the haircut's first hairdresser of its own, whom no other test books.
+ * hold one at any time. Another test holding that quarter-hour moves it to the next hairdresser.
  */
 export function seedClientBooking(clientId: number, day: string, franja: number): number {
-  const copy = seedServiceCopy(e2eDatabase(), SEEDED_SERVICE.id, 1);
-  const [worker] = copy.workers;
-  if (!worker) {
-    throw new Error('The haircut has no hairdresser to copy');
+  for (const workerId of HAIRDRESSERS) {
+    try {
+      return seedBooking(e2eDatabase(), { clientId, workerId, serviceId: SEEDED_SERVICE.id, day, franja });
+    } catch (error) {
+      if (!(error instanceof Error) || !error.message.includes('already booked')) {
+        throw error;
+      }
+    }
   }
-  return seedBooking(e2eDatabase(), { clientId, workerId: worker.id, serviceId: copy.id, day, franja });
+  throw new Error(`Every hairdresser is booked on ${day} at slot ${franja}`);
 }
 
 export interface ListedBooking {

@@ -30,6 +30,9 @@ export interface OwnHaircut {
 
 const ownHaircuts = new WeakMap<Page, Promise<OwnHaircut>>();
 
+// The slot screen starts with its next arrow blank for services from this id on, unlike for the haircut.
+const FIRST_SERVICE_TREATED_APART = 243;
+
 /**
  * The page's own copy of the haircut and of its four hairdressers, seeded on first use, and listed by the page's
  * catalogue in the haircut's place: what the test books through the slot screen no test beside it can take. The
@@ -38,7 +41,11 @@ const ownHaircuts = new WeakMap<Page, Promise<OwnHaircut>>();
 export function ownHaircut(page: Page): Promise<OwnHaircut> {
   let own = ownHaircuts.get(page);
   if (!own) {
-    own = listInPlaceOfTheHaircut(page, seedServiceCopy(e2eDatabase(), HAIRCUT.id));
+    const copy = seedServiceCopy(e2eDatabase(), HAIRCUT.id);
+    expect(copy.id, 'no id left for a copy that the slot screen treats as the haircut').toBeLessThan(
+      FIRST_SERVICE_TREATED_APART,
+    );
+    own = listInPlaceOfTheHaircut(page, copy);
     ownHaircuts.set(page, own);
   }
   return own;

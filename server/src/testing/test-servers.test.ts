@@ -59,6 +59,8 @@ describe('end-to-end helpers', () => {
     const get = (path: string) => fetch(`${data}${path}`, { headers }).then((r) => r.json());
     const copy = seedServiceCopy(servers.dbPath, 101, 2);
     expect(copy.workers.map((w) => w.nombre)).toEqual(['Lucía', 'María José']);
+    expect(copy.id).toBeLessThan(101);
+    expect(seedServiceCopy(servers.dbPath, 101, 1).id).toBe(copy.id + 1);
     expect(await get(`servicios/trabajadores/${copy.id}`)).toEqual({ mensaje: copy.workers });
 
     const catalogue = (await get('servicios')) as {
