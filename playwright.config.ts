@@ -19,7 +19,8 @@ export default defineConfig({
   outputDir: 'e2e/artifacts/results',
   fullyParallel: true,
   workers: 4,
-  retries: process.env['CI'] ? 1 : 0,
+  // Each test that books owns its slots (see e2e/support), so a failure is a fault, never a neighbour's booking.
+  retries: 0,
   timeout: 30_000,
   globalTeardown: './e2e/support/global-teardown.ts',
   reporter: [['list'], ['html', { outputFolder: 'e2e/artifacts/report', open: 'never' }]],

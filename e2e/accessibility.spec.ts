@@ -22,6 +22,7 @@ import {
   HAIRCUT,
   openHomeSignedIn,
   openSlotScreen,
+  ownHaircut,
   rowText,
   shownPage,
   shownSlot,
@@ -168,6 +169,7 @@ test('a signed-in client books from home to the confirmation with the keyboard a
 }, testInfo) => {
   const lang = langOf(testInfo);
   const { day } = await bookableDay(request);
+  await ownHaircut(page);
   await openHomeSignedIn(page, request);
 
   await tabTo(page, page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }));

@@ -11,11 +11,11 @@ import {
   bookableDay,
   dayFromToday,
   e2eDatabase,
-  HAIRCUT,
   openHomeSignedIn,
   chooser,
   pressInChooser,
   openSlotScreen,
+  ownHaircut,
   rowText,
   seededClient,
   signIn,
@@ -49,9 +49,9 @@ async function onSlotScreen(page: Page, request: APIRequestContext, lang: Lang, 
   } else {
     await openHome(page);
   }
-  await openSlotScreen(page, lang, day);
+  const haircut = await openSlotScreen(page, lang, day);
   const slot = await shownSlot(page);
-  return { day, slot, client, row: slotRow(page, rowText(lang, slot)) };
+  return { day, slot, client, haircut, row: slotRow(page, rowText(lang, slot)) };
 }
 
 test('a signed-in client books a slot at once and reaches the confirmation, whose Back opens home', async ({
@@ -121,22 +121,17 @@ test('a slot taken by someone else meanwhile: the booking error, and the client 
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day, slot, row } = await onSlotScreen(page, request, lang, true);
+  const { day, slot, haircut, row } = await onSlotScreen(page, request, lang, true);
   await expect(row).toBeVisible();
 
   const other = await seededClient('Otra Clienta');
-  try {
-    seedBooking(e2eDatabase(), {
-      clientId: other.id,
-      workerId: HAIRCUT.workers[0].id,
-      serviceId: HAIRCUT.id,
-      day: wireDay(day),
-      franja: slot,
-    });
-  } catch (error: unknown) {
-    // A test running beside this one took part of that time first: the slot is just as taken.
-    expect(String(error)).toContain('already booked');
-  }
+  seedBooking(e2eDatabase(), {
+    clientId: other.id,
+    workerId: haircut.workers[0]?.id ?? 0,
+    serviceId: haircut.id,
+    day: wireDay(day),
+    franja: slot,
+  });
   await row.click();
   await expect(notice(page, translated(lang, 'HORARIO.e_reserva'))).toBeVisible();
   await expect(page.locator('page-horario')).toBeVisible();
@@ -150,14 +145,15 @@ test('swiping through the workers loads each one\u2019s slots, under that worker
 }, testInfo) => {
   const lang = langOf(testInfo);
   const { day } = await bookableDay(request);
-  // The rows are checked against the reply the screen got: tests beside this one may book meanwhile.
+  // The rows are checked against the reply the screen got.
   const slotsReply = (workerId: number) =>
     page.waitForResponse((r) => r.url().includes(`/pkav/horario/${workerId}?`) && r.request().method() === 'GET');
-  let reply = slotsReply(HAIRCUT.workers[0].id);
+  const { workers } = await ownHaircut(page);
+  let reply = slotsReply(workers[0]?.id ?? 0);
   await openHome(page);
   await openSlotScreen(page, lang, day);
 
-  for (const [index, worker] of HAIRCUT.workers.entries()) {
+  for (const [index, worker] of workers.entries()) {
     const listed = ((await (await reply).json()) as { mensaje: { hora: number | string }[] }).mensaje;
     const expected = listed.map((s) => rowText(lang, Number(s.hora)));
     const shown = shownPage(page);
@@ -170,18 +166,18 @@ test('swiping through the workers loads each one\u2019s slots, under that worker
     } else {
       await expect(shown.locator('.mensaje')).toBeVisible();
     }
-    const last = HAIRCUT.workers.length - 1;
+    const last = workers.length - 1;
     const arrows = shown.locator('.arrow img');
     await expect(arrows.nth(0)).toHaveAttribute('src', `assets/imgs/${index === 0 ? 'blanco' : 'before'}.png`);
     await expect(arrows.nth(1)).toHaveAttribute('src', `assets/imgs/${index === last ? 'blanco' : 'next'}.png`);
     if (index === last) {
       break;
     }
-    reply = slotsReply(HAIRCUT.workers[index + 1]?.id ?? 0);
+    reply = slotsReply(workers[index + 1]?.id ?? 0);
     if (index === last - 1) {
       // The last move by the next arrow, which ends in the same settled change as a swipe.
       await shown.getByRole('button', { name: { es: 'Siguiente', en: 'Next' }[lang], exact: true }).click();
-      await expect(shownPage(page)).toHaveAttribute('data-worker', HAIRCUT.workers[last]?.nombre ?? '');
+      await expect(shownPage(page)).toHaveAttribute('data-worker', workers[last]?.nombre ?? '');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       continue;
     }
@@ -196,7 +192,7 @@ test('swiping through the workers loads each one\u2019s slots, under that worker
     await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
     await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
     await page.mouse.up();
-    await expect(shownPage(page)).toHaveAttribute('data-worker', HAIRCUT.workers[index + 1]?.nombre ?? '');
+    await expect(shownPage(page)).toHaveAttribute('data-worker', workers[index + 1]?.nombre ?? '');
     await expect(page.locator('ion-loading')).toHaveCount(0);
   }
 });

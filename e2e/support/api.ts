@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { APIRequestContext, expect } from '@playwright/test';
 
-import { seedClient } from '../../server/src/testing/index.js';
+import { seedClient, seedServiceCopy } from '../../server/src/testing/index.js';
 
 import { E2E_PORTS } from './ports.mjs';
 
@@ -113,8 +113,8 @@ export async function guestHeaders(request: APIRequestContext): Promise<Record<s
 }
 
 /**
- * A free slot of a hairdressing service, picked at random among the next weeks' free slots, so tests running
- * side by side on one stand-in do not reach for the same one.
+ * A free slot of the test's own copy of a hairdressing service, whose one worker (a copy of its first) no other
+ * test books: the first one of the coming days.
  */
 export async function findFreeSlot(request: APIRequestContext, serviceName = 'Corte señora'): Promise<FreeSlot> {
   const headers = await guestHeaders(request);
@@ -124,38 +124,30 @@ export async function findFreeSlot(request: APIRequestContext, serviceName = 'Co
       mensaje: { servicios: { servicios: WireService[] }[] }[];
     }
   ).mensaje;
+  // The catalogue's own service comes before the copies, which are listed last.
   const servicio = categories
     .flatMap((category) => category.servicios.flatMap((group) => group.servicios))
     .find((s) => s.nombre === serviceName);
   expect(servicio, `no service "${serviceName}" on the stand-in`).toBeDefined();
-  const s = servicio as WireService;
-  const workers = (
-    (await (await request.get(`${data}servicios/trabajadores/${s.id}`, { headers })).json()) as {
-      mensaje: { id: number | string; nombre: string }[];
-    }
-  ).mensaje;
-  const candidates: FreeSlot[] = [];
+  const original = servicio as WireService;
+  const copy = seedServiceCopy(e2eDatabase(), Number(original.id), 1);
+  const s = { id: copy.id, nombre: original.nombre, nombre_e: original.nombre_e, duracion: original.duracion };
+  const [worker] = copy.workers;
+  expect(worker, `no worker does "${serviceName}"`).toBeDefined();
+  const trabajador = worker as { id: number; nombre: string };
   for (let offset = 1; offset <= 21; offset++) {
     const day = new Date();
     day.setDate(day.getDate() + offset);
     const fecha = wireDay(day);
-    for (const worker of workers) {
-      const reply = await request.get(`${data}horario/${worker.id}?f=${fecha}&s=${s.id}&d=${s.duracion}&l=1`, {
-        headers,
-      });
-      const slots = ((await reply.json()) as { mensaje: { hora: number | string }[] }).mensaje;
-      for (const { hora } of slots) {
-        candidates.push({
-          servicio: { id: s.id, nombre: s.nombre, nombre_e: s.nombre_e, duracion: s.duracion },
-          trabajador: worker,
-          fecha,
-          hora,
-        });
-      }
+    const reply = await request.get(`${data}horario/${trabajador.id}?f=${fecha}&s=${s.id}&d=${s.duracion}&l=1`, {
+      headers,
+    });
+    const [first] = ((await reply.json()) as { mensaje: { hora: number | string }[] }).mensaje;
+    if (first) {
+      return { servicio: s, trabajador, fecha, hora: first.hora };
     }
   }
-  expect(candidates.length).toBeGreaterThan(0);
-  return candidates[Math.floor(Math.random() * candidates.length)] as FreeSlot;
+  throw new Error(`no free slot of "${serviceName}" in the coming weeks`);
 }
 
 /** The client's bookings on the stand-in, through the API. */

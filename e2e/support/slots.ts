@@ -1,13 +1,13 @@
 import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
 
-import { seedClient } from '../../server/src/testing/index.js';
-import { BOOKING_ROOT, e2eDatabase, guestHeaders, loginReply, SeededClient, wireDay } from './api';
+import { seedClient, seedServiceCopy } from '../../server/src/testing/index.js';
+import { BOOKING_ROOT, e2eDatabase, guestHeaders, loginReply, ROUTES, SeededClient, wireDay } from './api';
 import { escapeRegExp, Lang, openCatalogue, openHomeAs, visibleBusyOverlay } from './app';
 import { CONTROL_NAMES, translated } from './i18n';
 
 export { e2eDatabase, wireDay } from './api';
 
-/** "Corte señora": every hairdresser does it, in the stand-in's worker order. */
+/** "Corte señora": every hairdresser does it, in the stand-in's worker order. Tests book on their own copy. */
 export const HAIRCUT = {
   id: 101,
   duracion: 3,
@@ -19,6 +19,63 @@ export const HAIRCUT = {
     { id: 4, nombre: 'Daniel' },
   ],
 } as const;
+
+/** A test's own copy of the haircut: the same names, duration and workers' names, with ids of its own. */
+export interface OwnHaircut {
+  readonly id: number;
+  readonly duracion: number;
+  readonly name: (typeof HAIRCUT)['name'];
+  readonly workers: readonly { readonly id: number; readonly nombre: string }[];
+}
+
+const ownHaircuts = new WeakMap<Page, Promise<OwnHaircut>>();
+
+// The slot screen starts with its next arrow blank for services from this id on, unlike for the haircut.
+const FIRST_SERVICE_TREATED_APART = 243;
+
+/**
+ * The page's own copy of the haircut and of its four hairdressers, seeded on first use, and listed by the page's
+ * catalogue in the haircut's place: what the test books through the slot screen no test beside it can take. The
+ * stand-in lists the copies in a department the app does not show, so no other page sees them.
+ */
+export function ownHaircut(page: Page): Promise<OwnHaircut> {
+  let own = ownHaircuts.get(page);
+  if (!own) {
+    const copy = seedServiceCopy(e2eDatabase(), HAIRCUT.id);
+    expect(copy.id, 'no id left for a copy that the slot screen treats as the haircut').toBeLessThan(
+      FIRST_SERVICE_TREATED_APART,
+    );
+    own = listInPlaceOfTheHaircut(page, copy);
+    ownHaircuts.set(page, own);
+  }
+  return own;
+}
+
+async function listInPlaceOfTheHaircut(page: Page, copy: { id: number; workers: OwnHaircut['workers'] }) {
+  await page.route(`**${ROUTES.services}`, async (route) => {
+    if (route.request().method() !== 'GET') {
+      await route.fallback();
+      return;
+    }
+    const response = await route.fetch();
+    if (!response.ok()) {
+      await route.fulfill({ response });
+      return;
+    }
+    const reply = (await response.json()) as { mensaje: { servicios: { servicios: { id: number }[] }[] }[] };
+    for (const service of reply.mensaje.flatMap((c) => c.servicios.flatMap((group) => group.servicios))) {
+      if (service.id === HAIRCUT.id) {
+        service.id = copy.id;
+      }
+    }
+    // The body's length and encoding are the new body's.
+    const headers = Object.fromEntries(
+      Object.entries(response.headers()).filter(([name]) => name !== 'content-length' && name !== 'content-encoding'),
+    );
+    await route.fulfill({ status: response.status(), headers, json: reply });
+  });
+  return { ...HAIRCUT, ...copy };
+}
 
 let sequence = 0;
 
@@ -37,7 +94,7 @@ export function dayFromToday(offset: number): Date {
 }
 
 /** A worker's free slot numbers for the haircut on a day, as the stand-in gives them. */
-export async function freeSlots(request: APIRequestContext, workerId: number, day: Date): Promise<number[]> {
+async function freeSlots(request: APIRequestContext, workerId: number, day: Date): Promise<number[]> {
   const reply = await request.get(
     `${BOOKING_ROOT}/api/v1/app/pkav/horario/${workerId}?f=${wireDay(day)}&s=${HAIRCUT.id}&d=${HAIRCUT.duracion}&l=1`,
     { headers: await guestHeaders(request) },
@@ -46,8 +103,8 @@ export async function freeSlots(request: APIRequestContext, workerId: number, da
 }
 
 /**
- * A day of the coming weeks on which the first hairdresser has free slots, picked at random so that tests
- * running side by side on one stand-in rarely reach for the same day.
+ * A day of the coming weeks on which the hairdressers work, picked at random so that the runs go over the day
+ * picker's range. Asked of the haircut's first hairdresser, whom no test books: the copies keep her hours.
  */
 export async function bookableDay(request: APIRequestContext): Promise<{ day: Date }> {
   const offsets = Array.from({ length: 19 }, (_, i) => i + 2).sort(() => Math.random() - 0.5);
@@ -60,10 +117,7 @@ export async function bookableDay(request: APIRequestContext): Promise<{ day: Da
   throw new Error('no free haircut slot in the coming weeks');
 }
 
-/**
- * One of the slots the page on show lists, at random, as its slot number. Taken from the screen rather than
- * beforehand, so that a booking made meanwhile by a test running beside this one cannot have taken it.
- */
+/** One of the slots the page on show lists, at random so that the runs go down the whole list, as its number. */
 export async function shownSlot(page: Page): Promise<number> {
   const rows = await shownPage(page).locator('.slot-row').allTextContents();
   const time = /(\d{2}):(\d{2})/.exec(rows[Math.floor(Math.random() * rows.length)] ?? '');
@@ -144,10 +198,11 @@ export async function pickDay(page: Page, lang: Lang, day: Date): Promise<void> 
 }
 
 /**
- * Home, the catalogue, the haircut, then the day on the day picker: the slot screen, loaded unless told
- * that its loading is meant to fail.
+ * Home, the catalogue, the haircut (the page's own copy), then the day on the day picker: the slot screen, loaded
+ * unless told that its loading is meant to fail.
  */
-export async function openSlotScreen(page: Page, lang: Lang, day: Date, loaded = true): Promise<void> {
+export async function openSlotScreen(page: Page, lang: Lang, day: Date, loaded = true): Promise<OwnHaircut> {
+  const haircut = await ownHaircut(page);
   await openCatalogue(page, CONTROL_NAMES[lang].book);
   await page.getByRole('button', { name: new RegExp(`^${escapeRegExp(HAIRCUT.name[lang])} `) }).click();
   await expect(page.getByRole('tablist')).toHaveCount(0);
@@ -157,6 +212,7 @@ export async function openSlotScreen(page: Page, lang: Lang, day: Date, loaded =
     await expect(shownPage(page).locator('.slot-row, .mensaje').first()).toBeVisible();
     await expect(visibleBusyOverlay(page)).toHaveCount(0);
   }
+  return haircut;
 }
 
 /** The app on home with a freshly seeded client signed in. */

@@ -91,6 +91,72 @@ export function seedBooking(dbPath: string, booking: SeedBooking): number {
   });
 }
 
+/** The department of the copies below: the app shows only the hair and beauty departments, so nobody sees it. */
+export const COPY_CATEGORY = 99;
+
+export interface ServiceCopy {
+  id: number;
+  /** The copies of the workers, in the original's worker order. */
+  workers: { id: number; nombre: string }[];
+}
+
+/**
+ * A copy of a catalogue service (names, duration, price) whose only performers are copies of its workers (name
+ * and department, so the same photos and working hours), for end-to-end tests that book side by side: the slots
+ * of a copy are taken by its test alone. `workers` keeps the first that many; all by default. The copy takes the
+ * lowest id no service has, so copies of the catalogue's services stay among its ids: the app treats services
+ * from a certain id on apart.
+ */
+export function seedServiceCopy(dbPath: string, serviceId: number, workers?: number): ServiceCopy {
+  return withDatabase(dbPath, (db) =>
+    // Under the write lock from the start: the free id is read and taken beside other tests' writes.
+    db
+      .transaction(() => {
+        const catalogue = new CatalogueRepository(db);
+        const service = catalogue.service(serviceId);
+        if (!service) {
+          throw new Error(`No service ${serviceId} in the catalogue`);
+        }
+        db.prepare("INSERT OR IGNORE INTO categories (id, name) VALUES (?, 'copias')").run(COPY_CATEGORY);
+        const group = db
+          .prepare('INSERT INTO service_groups (category_id, tipo, position) VALUES (?, ?, 0)')
+          .run(COPY_CATEGORY, service.tipo).lastInsertRowid;
+        const { id } = db
+          .prepare(
+            `SELECT CASE WHEN NOT EXISTS (SELECT 1 FROM services WHERE id = 1) THEN 1
+             ELSE (SELECT MIN(s.id + 1) FROM services s WHERE NOT EXISTS (SELECT 1 FROM services t WHERE t.id = s.id + 1))
+           END AS id`,
+          )
+          .get() as { id: number };
+        db.prepare(
+          `INSERT INTO services (id, group_id, nombre, descripcion, duracion, precio, nombre_e, descripcion_e, position)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+        ).run(
+          id,
+          group,
+          service.nombre,
+          service.descripcion,
+          service.duracion,
+          service.precio,
+          service.nombre_e,
+          service.descripcion_e,
+        );
+        const addWorker = db.prepare('INSERT INTO workers (category_id, nombre, position) VALUES (?, ?, ?)');
+        const performs = db.prepare('INSERT INTO service_workers (service_id, worker_id) VALUES (?, ?)');
+        const copies = catalogue
+          .workersFor(serviceId)
+          .slice(0, workers)
+          .map((worker, position) => {
+            const copy = Number(addWorker.run(worker.category_id, worker.nombre, position).lastInsertRowid);
+            performs.run(id, copy);
+            return { id: copy, nombre: worker.nombre };
+          });
+        return { id, workers: copies };
+      })
+      .immediate(),
+  );
+}
+
 /** Closes the salon on a day ("YYYY-MM-DD"), with the day's message (null: the app shows its own text). */
 export function seedBlockedDay(dbPath: string, day: string, mensaje: string | null): void {
   withDatabase(dbPath, (db) =>

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
+  COPY_CATEGORY,
   lastOutboxMessage,
   seedBlockedDay,
   seedBooking,
   seedClient,
+  seedServiceCopy,
   startTestServers,
   type TestServers,
 } from './index.js';
@@ -46,6 +48,41 @@ describe('end-to-end helpers', () => {
     expect(() =>
       seedBooking(servers.dbPath, { clientId: id, workerId: 3, serviceId: 101, day: '2027-01-05', franja: 45 }),
     ).toThrow();
+  });
+
+  it('copy a service with its workers, outside the shown departments and with slots of their own', async () => {
+    const guest = (await (await fetch(`${servers.bookingUrl}/api/pkav/guests/session`)).json()) as {
+      mensaje: { token: string };
+    };
+    const headers = { 'x-access-token': guest.mensaje.token };
+    const data = `${servers.bookingUrl}/api/v1/app/pkav/`;
+    const get = (path: string) => fetch(`${data}${path}`, { headers }).then((r) => r.json());
+    const copy = seedServiceCopy(servers.dbPath, 101, 2);
+    expect(copy.workers.map((w) => w.nombre)).toEqual(['Lucía', 'María José']);
+    expect(copy.id).toBeLessThan(101);
+    expect(seedServiceCopy(servers.dbPath, 101, 1).id).toBe(copy.id + 1);
+    expect(await get(`servicios/trabajadores/${copy.id}`)).toEqual({ mensaje: copy.workers });
+
+    const catalogue = (await get('servicios')) as {
+      mensaje: { idCategoriaServicio: number; servicios: { tipo: string; servicios: { id: number }[] }[] }[];
+    };
+    const departmentOf = (id: number) =>
+      catalogue.mensaje.find((c) => c.servicios.some((g) => g.servicios.some((s) => s.id === id)))?.idCategoriaServicio;
+    expect([departmentOf(101), departmentOf(copy.id)]).toEqual([1, COPY_CATEGORY]);
+
+    const slots = (workerId: number, serviceId: number) =>
+      get(`horario/${workerId}?f=2027-01-08&s=${serviceId}&d=3&l=1`) as Promise<{ mensaje: { hora: number }[] }>;
+    const [lucia] = copy.workers;
+    const id = await seedClient(servers.dbPath, { email: 'copy@example.com', password: 'clave', nombre: 'C' });
+    seedBooking(servers.dbPath, {
+      clientId: id,
+      workerId: lucia?.id ?? 0,
+      serviceId: copy.id,
+      day: '2027-01-08',
+      franja: 40,
+    });
+    expect((await slots(lucia?.id ?? 0, copy.id)).mensaje).not.toContainEqual({ hora: 40 });
+    expect((await slots(1, 101)).mensaje).toContainEqual({ hora: 40 });
   });
 
   it('expose the reminder outbox', async () => {
