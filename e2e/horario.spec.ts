@@ -116,6 +116,37 @@ test('a guest signs in from the chooser, first with a wrong password, and is boo
   expect(await bookingsOf(request, client)).toContainEqual(expect.objectContaining({ franja: slot }));
 });
 
+test('a slot tapped as the carousel moves on is booked with the worker it was listed under', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const { client, haircut } = await onSlotScreen(page, request, lang, false);
+  const [tappedWorker, nextWorker] = haircut.workers;
+  // The first row: on screen together with the arrows, so that neither tap scrolls the other away.
+  const slot = await shownSlot(page, 'first');
+  const row = slotRow(page, rowText(lang, slot));
+  const next = shownPage(page).getByRole('button', { name: lang === 'es' ? 'Siguiente' : 'Next', exact: true });
+  await expect(next).toBeInViewport();
+  await expect(row).toBeInViewport();
+  const box = await row.boundingBox();
+  expect(box).not.toBeNull();
+  const nextSlots = page.waitForResponse((r) => r.url().includes(`/pkav/horario/${nextWorker?.id ?? 0}?`));
+
+  // The slot tap comes while the carousel is still on its way to the next worker.
+  await next.click();
+  await page.mouse.click((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+  await expect(chooser(page, lang)).toBeVisible();
+  // The next worker's slots arrive while the guest signs in.
+  await nextSlots;
+  await signIn(page, client.email, client.password, lang);
+  await expectConfirmation(page);
+
+  const bookings = await bookingsOf(request, client);
+  expect(bookings).toEqual([expect.objectContaining({ franja: slot, nombre: tappedWorker?.nombre })]);
+  await expect(page.getByTestId('reservado-booking')).toContainText(tappedWorker?.nombre ?? '');
+});
+
 test('a slot taken by someone else meanwhile: the booking error, and the client stays', async ({
   page,
   request,

@@ -118,9 +118,10 @@ export async function bookableDay(request: APIRequestContext): Promise<{ day: Da
 }
 
 /** One of the slots the page on show lists, at random so that the runs go down the whole list, as its number. */
-export async function shownSlot(page: Page): Promise<number> {
+export async function shownSlot(page: Page, which: 'any' | 'first' = 'any'): Promise<number> {
   const rows = await shownPage(page).locator('.slot-row').allTextContents();
-  const time = /(\d{2}):(\d{2})/.exec(rows[Math.floor(Math.random() * rows.length)] ?? '');
+  const index = which === 'first' ? 0 : Math.floor(Math.random() * rows.length);
+  const time = /(\d{2}):(\d{2})/.exec(rows[index] ?? '');
   if (!time) {
     throw new Error(`no slot row on the page on show: ${rows.join(', ')}`);
   }
