@@ -5,10 +5,10 @@ import { findFreeSlot, loginReply, registerClient, ROUTES } from './support/api'
 import {
   escapeRegExp,
   langOf,
-  openCatalogue,
   openHome,
   openHomeAs,
   picturesLoaded,
+  serviceRows,
   tapTab,
   visibleBusyOverlay,
 } from './support/app';
@@ -145,7 +145,10 @@ for (const size of SIZES) {
         fulfilJson(route, { mensaje: [{ mensaje: LONG_WORD_MESSAGE }] }),
       );
       const { day } = await bookableDay(request);
-      await openCatalogue(page, names.book);
+      await page.getByRole('button', { name: names.book, exact: true }).click();
+      // The catalogue passes through the test's own hand here, which on a busy machine can take a while.
+      await expect(serviceRows(page).first()).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('navigation')).toHaveCount(0);
       await check('catalogue-hair');
       await tapTab(page, t('SERVICIOS.estetica'));
       await expect(page.getByRole('tab', { name: t('SERVICIOS.estetica') })).toHaveAttribute('aria-selected', 'true');
