@@ -116,7 +116,17 @@ test('a guest signs in from the chooser, first with a wrong password, and is boo
   expect(await bookingsOf(request, client)).toContainEqual(expect.objectContaining({ franja: slot }));
 });
 
-test('a slot taken by someone else meanwhile: the booking error, and the client stays', async ({
+test('Enter in the sign-in prompt signs in and books, as its button does', async ({ page, request }, testInfo) => {
+  const lang = langOf(testInfo);
+  const { client, slot, row } = await onSlotScreen(page, request, lang, false);
+
+  await row.click();
+  await signIn(page, client.email, client.password, lang, 'enter');
+  await expectConfirmation(page);
+  expect(await bookingsOf(request, client)).toContainEqual(expect.objectContaining({ franja: slot }));
+});
+
+test('a slot taken by someone else meanwhile: the booking error, then the list without it', async ({
   page,
   request,
 }, testInfo) => {
@@ -140,8 +150,12 @@ test('a slot taken by someone else meanwhile: the booking error, and the client 
   await row.click();
   await expect(notice(page, translated(lang, 'HORARIO.e_reserva'))).toBeVisible();
   await expect(page.locator('page-horario')).toBeVisible();
-  await expect(row).toBeVisible();
+  // The list is asked for again: the taken time has gone, the page is still the worker's.
+  await expect(row).toHaveCount(0);
+  await expect(shownPage(page).locator('.slot-row, .mensaje').first()).toBeVisible();
+  await expect(shownPage(page)).toHaveAttribute('data-worker', HAIRCUT.workers[0].nombre);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath(`slot-taken-${lang}.png`) });
 });
 
 test('swiping through the workers loads each one\u2019s slots, under that worker\u2019s photo and arrows', async ({

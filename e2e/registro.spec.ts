@@ -1,11 +1,16 @@
 import { bookingsOf, findFreeSlot, registerClient, SeededClient } from './support/api';
 import { langOf, notice, openHome, visibleBusyOverlay } from './support/app';
 import { translated } from './support/i18n';
+import { seedBooking } from '../server/src/testing/index.js';
 import {
   bookableDay,
+  e2eDatabase,
   HAIRCUT,
   openSlotScreen,
   pressInChooser,
+  rowText,
+  seededClient,
+  shownPage,
   shownSlot,
   slotRow,
   slotTime,
@@ -107,7 +112,7 @@ test('a guest registers in the form and is booked; the client is stored', async 
   await expect(page.getByTestId('home-nombre')).toHaveText(client.nombre);
 });
 
-test('a refused booking after the registration keeps the form open and the new client signed in', async ({
+test('a refused booking after the registration closes the form, with the new client signed in', async ({
   page,
   request,
 }, testInfo) => {
@@ -117,13 +122,65 @@ test('a refused booking after the registration keeps the form open and the new c
   await page.route(`**${RESERVAS}`, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '{"mensaje":"no"}' }),
   );
+  let registrations = 0;
+  page.on('request', (sent) => void (sent.url().endsWith(REGISTRO) && sent.method() === 'POST' && registrations++));
   await fill(page, lang, { nombre: client.nombre, email: client.email, telefono: '600', pass: client.password });
   await tapTerms(page, lang, true);
   await register(page, lang);
 
   await expect(notice(page, translated(lang, 'REGISTRO.error'))).toBeVisible();
-  await expect(form(page)).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(visibleBusyOverlay(page)).toHaveCount(0);
+  // Made once: nothing could have sent the registration a second time.
+  expect(registrations).toBe(1);
+  await page.reload();
+  await expect(page.getByTestId('home-nombre')).toHaveText(client.nombre);
+});
+
+test('from the slot screen, the slot taken while the guest registers: the notice, the list without it', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const { day } = await bookableDay(request);
+  const client = { email: newEmail(), password: `clave-${Date.now()}`, nombre: 'Elena Ruiz' };
+  await openHome(page);
+  await openSlotScreen(page, lang, day);
+  const slot = await shownSlot(page);
+  const row = slotRow(page, rowText(lang, slot));
+
+  await row.click();
+  await pressInChooser(page, lang, translated(lang, 'HORARIO.registrar'));
+  await fill(page, lang, {
+    nombre: client.nombre,
+    email: client.email,
+    telefono: '600 555 444',
+    pass: client.password,
+  });
+  await tapTerms(page, lang, true);
+  const other = await seededClient('Otra Clienta');
+  try {
+    seedBooking(e2eDatabase(), {
+      clientId: other.id,
+      workerId: HAIRCUT.workers[0].id,
+      serviceId: HAIRCUT.id,
+      day: wireDay(day),
+      franja: slot,
+    });
+  } catch (error: unknown) {
+    // A test running beside this one took part of that time first: the slot is just as taken.
+    expect(String(error)).toContain('already booked');
+  }
+  await register(page, lang);
+
+  await expect(notice(page, translated(lang, 'REGISTRO.error'))).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(row).toHaveCount(0);
+  await expect(shownPage(page).locator('.slot-row, .mensaje').first()).toBeVisible();
+  await expect(visibleBusyOverlay(page)).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath(`registro-slot-taken-${lang}.png`) });
+  expect(await bookingsOf(request, client)).toEqual([]);
+
   await page.reload();
   await expect(page.getByTestId('home-nombre')).toHaveText(client.nombre);
 });

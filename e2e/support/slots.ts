@@ -121,14 +121,25 @@ export function signInPrompt(page: Page): Locator {
   return page.getByRole('alertdialog', { name: 'Login', exact: true });
 }
 
-/** From the chooser: Login, the e-mail and password typed, then the sign-in and booking button. */
-export async function signIn(page: Page, email: string, password: string, lang: Lang): Promise<void> {
+/** From the chooser: Login, the e-mail and password typed, then the sign-in and booking button, or Enter. */
+export async function signIn(
+  page: Page,
+  email: string,
+  password: string,
+  lang: Lang,
+  by: 'button' | 'enter' = 'button',
+): Promise<void> {
   await pressInChooser(page, lang, 'Login');
   const prompt = signInPrompt(page);
   await expect(prompt).toBeVisible();
   await prompt.getByRole('textbox', { name: 'Email' }).fill(email);
-  await prompt.getByLabel(translated(lang, 'HORARIO.pass')).fill(password);
-  await prompt.getByRole('button', { name: translated(lang, 'HORARIO.reservar'), exact: true }).click();
+  const pass = prompt.getByLabel(translated(lang, 'HORARIO.pass'));
+  await pass.fill(password);
+  if (by === 'enter') {
+    await pass.press('Enter');
+  } else {
+    await prompt.getByRole('button', { name: translated(lang, 'HORARIO.reservar'), exact: true }).click();
+  }
 }
 
 /** On the day picker: the day's button, a month on first when the picker shows the month before it. */
