@@ -2,7 +2,7 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 
 import { APIRequestContext, Page } from '@playwright/test';
 
-import { seedBlockedDay, seedBooking } from '../server/src/testing/index.js';
+import { seedBlockedDay } from '../server/src/testing/index.js';
 import { bookingsOf, loginReply } from './support/api';
 import { blockingFindings } from './support/axe';
 import { Lang, langOf, notice, openHome, openHomeAs, picturesLoaded } from './support/app';
@@ -23,6 +23,7 @@ import {
   shownPage,
   shownSlot,
   slotRow,
+  takeSlotElsewhere,
   wireDay,
 } from './support/slots';
 import { expect, test } from './support/watched';
@@ -134,19 +135,7 @@ test('a slot taken by someone else meanwhile: the booking error, then the list w
   const { day, slot, row } = await onSlotScreen(page, request, lang, true);
   await expect(row).toBeVisible();
 
-  const other = await seededClient('Otra Clienta');
-  try {
-    seedBooking(e2eDatabase(), {
-      clientId: other.id,
-      workerId: HAIRCUT.workers[0].id,
-      serviceId: HAIRCUT.id,
-      day: wireDay(day),
-      franja: slot,
-    });
-  } catch (error: unknown) {
-    // A test running beside this one took part of that time first: the slot is just as taken.
-    expect(String(error)).toContain('already booked');
-  }
+  await takeSlotElsewhere(day, slot);
   await row.click();
   await expect(notice(page, translated(lang, 'HORARIO.e_reserva'))).toBeVisible();
   await expect(page.locator('page-horario')).toBeVisible();

@@ -1,19 +1,19 @@
+import { APIRequestContext, Page } from '@playwright/test';
+
 import { bookingsOf, findFreeSlot, registerClient, SeededClient } from './support/api';
-import { langOf, notice, openHome, visibleBusyOverlay } from './support/app';
+import { Lang, langOf, notice, openHome, visibleBusyOverlay } from './support/app';
 import { translated } from './support/i18n';
-import { seedBooking } from '../server/src/testing/index.js';
 import {
   bookableDay,
-  e2eDatabase,
   HAIRCUT,
   openSlotScreen,
   pressInChooser,
   rowText,
-  seededClient,
   shownPage,
   shownSlot,
   slotRow,
   slotTime,
+  takeSlotElsewhere,
   wireDay,
 } from './support/slots';
 import {
@@ -29,6 +29,19 @@ import {
   termsBox,
 } from './support/registration';
 import { expect, test } from './support/watched';
+
+/** A guest on the slot screen taps one of the slots listed and opens the form from the chooser. */
+async function registeringFromSlotScreen(page: Page, request: APIRequestContext, lang: Lang, nombre: string) {
+  const { day } = await bookableDay(request);
+  const client = { email: newEmail(), password: `clave-${Date.now()}`, nombre };
+  await openHome(page);
+  await openSlotScreen(page, lang, day);
+  const slot = await shownSlot(page);
+  const row = slotRow(page, rowText(lang, slot));
+  await row.click();
+  await pressInChooser(page, lang, translated(lang, 'HORARIO.registrar'));
+  return { day, slot, client, row };
+}
 
 const REGISTRO = '/api/pkav/cliente/registro';
 const RESERVAS = '/api/v1/app/rkav/reservas';
@@ -131,7 +144,7 @@ test('a refused booking after the registration closes the form, with the new cli
   await expect(notice(page, translated(lang, 'REGISTRO.error'))).toBeVisible();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(visibleBusyOverlay(page)).toHaveCount(0);
-  // Made once: nothing could have sent the registration a second time.
+  // The account was made once, and never asked for again.
   expect(registrations).toBe(1);
   await page.reload();
   await expect(page.getByTestId('home-nombre')).toHaveText(client.nombre);
@@ -142,15 +155,7 @@ test('from the slot screen, the slot taken while the guest registers: the notice
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day } = await bookableDay(request);
-  const client = { email: newEmail(), password: `clave-${Date.now()}`, nombre: 'Elena Ruiz' };
-  await openHome(page);
-  await openSlotScreen(page, lang, day);
-  const slot = await shownSlot(page);
-  const row = slotRow(page, rowText(lang, slot));
-
-  await row.click();
-  await pressInChooser(page, lang, translated(lang, 'HORARIO.registrar'));
+  const { day, slot, client, row } = await registeringFromSlotScreen(page, request, lang, 'Elena Ruiz');
   await fill(page, lang, {
     nombre: client.nombre,
     email: client.email,
@@ -158,19 +163,7 @@ test('from the slot screen, the slot taken while the guest registers: the notice
     pass: client.password,
   });
   await tapTerms(page, lang, true);
-  const other = await seededClient('Otra Clienta');
-  try {
-    seedBooking(e2eDatabase(), {
-      clientId: other.id,
-      workerId: HAIRCUT.workers[0].id,
-      serviceId: HAIRCUT.id,
-      day: wireDay(day),
-      franja: slot,
-    });
-  } catch (error: unknown) {
-    // A test running beside this one took part of that time first: the slot is just as taken.
-    expect(String(error)).toContain('already booked');
-  }
+  await takeSlotElsewhere(day, slot);
   await register(page, lang);
 
   await expect(notice(page, translated(lang, 'REGISTRO.error'))).toBeVisible();
@@ -185,9 +178,10 @@ test('from the slot screen, the slot taken while the guest registers: the notice
   await expect(page.getByTestId('home-nombre')).toHaveText(client.nombre);
 });
 
-for (const [what, address] of [
-  ['registration', REGISTRO],
-  ['booking', RESERVAS],
+// Once the account is made the form has done its part: it closes, and the client books from the slot screen.
+for (const [what, address, formStays] of [
+  ['registration', REGISTRO, true],
+  ['booking', RESERVAS, false],
 ] as const) {
   test(`no connection at the ${what}: the connection notice, and no busy overlay left`, async ({
     page,
@@ -201,8 +195,11 @@ for (const [what, address] of [
     await register(page, lang);
     await expect(notice(page, translated(lang, 'ERROR.conexion'))).toBeVisible();
     await expect(inlineError(page)).toHaveCount(0);
-    await expect(form(page)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(formStays ? 1 : 0);
+    if (formStays) {
+      await expect(form(page)).toBeVisible();
+    }
   });
 }
 
@@ -246,14 +243,7 @@ test('from the slot screen: a guest taps a slot, registers in the form and is bo
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day } = await bookableDay(request);
-  const client = { email: newEmail(), password: `clave-${Date.now()}`, nombre: 'Inés Robles' };
-  await openHome(page);
-  await openSlotScreen(page, lang, day);
-  const slot = await shownSlot(page);
-
-  await slotRow(page, `${translated(lang, 'HORARIO.alas')} ${slotTime(slot)} h`).click();
-  await pressInChooser(page, lang, translated(lang, 'HORARIO.registrar'));
+  const { day, slot, client } = await registeringFromSlotScreen(page, request, lang, 'Inés Robles');
   await expect(page.getByRole('dialog', { name: translated(lang, 'REGISTRO.registro') })).toBeVisible();
 
   await fill(page, lang, {

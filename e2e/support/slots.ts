@@ -1,6 +1,6 @@
 import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
 
-import { seedClient } from '../../server/src/testing/index.js';
+import { seedBooking, seedClient } from '../../server/src/testing/index.js';
 import { BOOKING_ROOT, e2eDatabase, guestHeaders, loginReply, SeededClient, wireDay } from './api';
 import { escapeRegExp, Lang, openCatalogue, openHomeAs, visibleBusyOverlay } from './app';
 import { CONTROL_NAMES, translated } from './i18n';
@@ -28,6 +28,23 @@ export async function seededClient(nombre = 'Rosa Prieto'): Promise<SeededClient
   const password = `pw-${sequence}-${Math.random().toString(36).slice(2)}`;
   const id = await seedClient(e2eDatabase(), { email, password, nombre });
   return { email, password, nombre, id };
+}
+
+/** Another client books the first hairdresser's slot behind the app's back, as from a second phone. */
+export async function takeSlotElsewhere(day: Date, franja: number): Promise<void> {
+  const other = await seededClient('Otra Clienta');
+  try {
+    seedBooking(e2eDatabase(), {
+      clientId: other.id,
+      workerId: HAIRCUT.workers[0].id,
+      serviceId: HAIRCUT.id,
+      day: wireDay(day),
+      franja,
+    });
+  } catch (error: unknown) {
+    // A test running beside this one took part of that time first: the slot is just as taken.
+    expect(String(error)).toContain('already booked');
+  }
 }
 
 /** The day `offset` days from today at local midnight. */
