@@ -242,7 +242,13 @@ test('the slot screen, the chooser and both prompts have no serious accessibilit
     .click();
   await expect(signInPrompt(page)).toHaveCount(0);
 
-  await row.click();
+  // A tap where the cancel button was, within a double tap's time, counts as part of that tap: tap again.
+  await expect(async () => {
+    if (!(await chooser(page, lang).isVisible())) {
+      await row.click({ timeout: 2_000 });
+    }
+    await expect(chooser(page, lang)).toBeVisible({ timeout: 1_000 });
+  }).toPass();
   await pressInChooser(page, lang, translated(lang, 'HORARIO.recordar'));
   const reminder = page.getByRole('alertdialog', { name: 'Recordar contraseña' });
   await expect(reminder).toBeVisible();
