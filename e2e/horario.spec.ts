@@ -2,7 +2,7 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 
 import { APIRequestContext, Page } from '@playwright/test';
 
-import { seedBlockedDay, seedBooking } from '../server/src/testing/index.js';
+import { seedBlockedDay } from '../server/src/testing/index.js';
 import { bookingsOf, loginReply } from './support/api';
 import { blockingFindings } from './support/axe';
 import { Lang, langOf, notice, openHome, openHomeAs, picturesLoaded } from './support/app';
@@ -23,6 +23,7 @@ import {
   shownPage,
   shownSlot,
   slotRow,
+  takeSlotElsewhere,
   wireDay,
 } from './support/slots';
 import { expect, test } from './support/watched';
@@ -147,7 +148,17 @@ test('a slot tapped as the carousel moves on is booked with the worker it was li
   await expect(page.getByTestId('reservado-booking')).toContainText(tappedWorker?.nombre ?? '');
 });
 
-test('a slot taken by someone else meanwhile: the booking error, and the client stays', async ({
+test('Enter in the sign-in prompt signs in and books, as its button does', async ({ page, request }, testInfo) => {
+  const lang = langOf(testInfo);
+  const { client, slot, row } = await onSlotScreen(page, request, lang, false);
+
+  await row.click();
+  await signIn(page, client.email, client.password, lang, 'enter');
+  await expectConfirmation(page);
+  expect(await bookingsOf(request, client)).toContainEqual(expect.objectContaining({ franja: slot }));
+});
+
+test('a slot taken by someone else meanwhile: the booking error, then the list without it', async ({
   page,
   request,
 }, testInfo) => {
@@ -155,19 +166,16 @@ test('a slot taken by someone else meanwhile: the booking error, and the client 
   const { day, slot, haircut, row } = await onSlotScreen(page, request, lang, true);
   await expect(row).toBeVisible();
 
-  const other = await seededClient('Otra Clienta');
-  seedBooking(e2eDatabase(), {
-    clientId: other.id,
-    workerId: haircut.workers[0]?.id ?? 0,
-    serviceId: haircut.id,
-    day: wireDay(day),
-    franja: slot,
-  });
+  await takeSlotElsewhere(haircut, day, slot);
   await row.click();
   await expect(notice(page, translated(lang, 'HORARIO.e_reserva'))).toBeVisible();
   await expect(page.locator('page-horario')).toBeVisible();
-  await expect(row).toBeVisible();
+  // The list is asked for again: the taken time has gone, the page is still the worker's.
+  await expect(row).toHaveCount(0);
+  await expect(shownPage(page).locator('.slot-row, .mensaje').first()).toBeVisible();
+  await expect(shownPage(page)).toHaveAttribute('data-worker', haircut.workers[0]?.nombre ?? '');
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath(`slot-taken-${lang}.png`) });
 });
 
 test('swiping through the workers loads each one\u2019s slots, under that worker\u2019s photo and arrows', async ({
@@ -266,7 +274,13 @@ test('the slot screen, the chooser and both prompts have no serious accessibilit
     .click();
   await expect(signInPrompt(page)).toHaveCount(0);
 
-  await row.click();
+  // A tap where the cancel button was, within a double tap's time, counts as part of that tap: tap again.
+  await expect(async () => {
+    if (!(await chooser(page, lang).isVisible())) {
+      await row.click({ timeout: 2_000 });
+    }
+    await expect(chooser(page, lang)).toBeVisible({ timeout: 1_000 });
+  }).toPass();
   await pressInChooser(page, lang, translated(lang, 'HORARIO.recordar'));
   const reminder = page.getByRole('alertdialog', { name: 'Recordar contraseña' });
   await expect(reminder).toBeVisible();

@@ -1,14 +1,19 @@
+import { APIRequestContext, Page } from '@playwright/test';
+
 import { bookingsOf, findFreeSlot, registerClient, SeededClient } from './support/api';
-import { langOf, notice, openHome, visibleBusyOverlay } from './support/app';
+import { Lang, langOf, notice, openHome, visibleBusyOverlay } from './support/app';
 import { translated } from './support/i18n';
 import {
   bookableDay,
   HAIRCUT,
   openSlotScreen,
   pressInChooser,
+  rowText,
+  shownPage,
   shownSlot,
   slotRow,
   slotTime,
+  takeSlotElsewhere,
   wireDay,
 } from './support/slots';
 import {
@@ -24,6 +29,19 @@ import {
   termsBox,
 } from './support/registration';
 import { expect, test } from './support/watched';
+
+/** A guest on the slot screen taps one of the slots listed and opens the form from the chooser. */
+async function registeringFromSlotScreen(page: Page, request: APIRequestContext, lang: Lang, nombre: string) {
+  const { day } = await bookableDay(request);
+  const client = { email: newEmail(), password: `clave-${Date.now()}`, nombre };
+  await openHome(page);
+  const haircut = await openSlotScreen(page, lang, day);
+  const slot = await shownSlot(page);
+  const row = slotRow(page, rowText(lang, slot));
+  await row.click();
+  await pressInChooser(page, lang, translated(lang, 'HORARIO.registrar'));
+  return { day, slot, client, row, haircut };
+}
 
 const REGISTRO = '/api/pkav/cliente/registro';
 const RESERVAS = '/api/v1/app/rkav/reservas';
@@ -107,7 +125,7 @@ test('a guest registers in the form and is booked; the client is stored', async 
   await expect(page.getByTestId('home-nombre')).toHaveText(client.nombre);
 });
 
-test('a refused booking after the registration keeps the form open and the new client signed in', async ({
+test('a refused booking after the registration closes the form, with the new client signed in', async ({
   page,
   request,
 }, testInfo) => {
@@ -117,20 +135,53 @@ test('a refused booking after the registration keeps the form open and the new c
   await page.route(`**${RESERVAS}`, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '{"mensaje":"no"}' }),
   );
+  let registrations = 0;
+  page.on('request', (sent) => void (sent.url().endsWith(REGISTRO) && sent.method() === 'POST' && registrations++));
   await fill(page, lang, { nombre: client.nombre, email: client.email, telefono: '600', pass: client.password });
   await tapTerms(page, lang, true);
   await register(page, lang);
 
   await expect(notice(page, translated(lang, 'REGISTRO.error'))).toBeVisible();
-  await expect(form(page)).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(visibleBusyOverlay(page)).toHaveCount(0);
+  // The account was made once, and never asked for again.
+  expect(registrations).toBe(1);
   await page.reload();
   await expect(page.getByTestId('home-nombre')).toHaveText(client.nombre);
 });
 
-for (const [what, address] of [
-  ['registration', REGISTRO],
-  ['booking', RESERVAS],
+test('from the slot screen, the slot taken while the guest registers: the notice, the list without it', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const { day, slot, client, row, haircut } = await registeringFromSlotScreen(page, request, lang, 'Elena Ruiz');
+  await fill(page, lang, {
+    nombre: client.nombre,
+    email: client.email,
+    telefono: '600 555 444',
+    pass: client.password,
+  });
+  await tapTerms(page, lang, true);
+  await takeSlotElsewhere(haircut, day, slot);
+  await register(page, lang);
+
+  await expect(notice(page, translated(lang, 'REGISTRO.error'))).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(row).toHaveCount(0);
+  await expect(shownPage(page).locator('.slot-row, .mensaje').first()).toBeVisible();
+  await expect(visibleBusyOverlay(page)).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath(`registro-slot-taken-${lang}.png`) });
+  expect(await bookingsOf(request, client)).toEqual([]);
+
+  await page.reload();
+  await expect(page.getByTestId('home-nombre')).toHaveText(client.nombre);
+});
+
+// Once the account is made the form has done its part: it closes, and the client books from the slot screen.
+for (const [what, address, formStays] of [
+  ['registration', REGISTRO, true],
+  ['booking', RESERVAS, false],
 ] as const) {
   test(`no connection at the ${what}: the connection notice, and no busy overlay left`, async ({
     page,
@@ -144,8 +195,11 @@ for (const [what, address] of [
     await register(page, lang);
     await expect(notice(page, translated(lang, 'ERROR.conexion'))).toBeVisible();
     await expect(inlineError(page)).toHaveCount(0);
-    await expect(form(page)).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(formStays ? 1 : 0);
+    if (formStays) {
+      await expect(form(page)).toBeVisible();
+    }
   });
 }
 
@@ -189,14 +243,7 @@ test('from the slot screen: a guest taps a slot, registers in the form and is bo
   request,
 }, testInfo) => {
   const lang = langOf(testInfo);
-  const { day } = await bookableDay(request);
-  const client = { email: newEmail(), password: `clave-${Date.now()}`, nombre: 'Inés Robles' };
-  await openHome(page);
-  await openSlotScreen(page, lang, day);
-  const slot = await shownSlot(page);
-
-  await slotRow(page, `${translated(lang, 'HORARIO.alas')} ${slotTime(slot)} h`).click();
-  await pressInChooser(page, lang, translated(lang, 'HORARIO.registrar'));
+  const { day, slot, client } = await registeringFromSlotScreen(page, request, lang, 'Inés Robles');
   await expect(page.getByRole('dialog', { name: translated(lang, 'REGISTRO.registro') })).toBeVisible();
 
   await fill(page, lang, {

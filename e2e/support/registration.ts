@@ -72,10 +72,18 @@ export function termsBox(page: Page, lang: Lang) {
   return form(page).getByRole('checkbox', { name: translated(lang, 'REGISTRO.acepto') });
 }
 
-/** Taps the terms box; its state shows once the component has drawn it again, which check() does not wait for. */
+/**
+ * Taps the terms box; its state shows once the component has drawn it again, which check() does not wait for.
+ * A tap landing where the chooser's button was, within a person's double-tap time, is taken as part of the
+ * tap that opened the form and ignored, so a test quicker than a person taps again.
+ */
 export async function tapTerms(page: Page, lang: Lang, checked: boolean): Promise<void> {
   const box = termsBox(page, lang);
   await expect(box).toBeChecked({ checked: !checked });
-  await box.click();
-  await expect(box).toBeChecked({ checked });
+  await expect(async () => {
+    if ((await box.isChecked()) !== checked) {
+      await box.click({ timeout: 2_000 });
+    }
+    await expect(box).toBeChecked({ checked, timeout: 1_500 });
+  }).toPass();
 }

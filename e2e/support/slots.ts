@@ -1,6 +1,6 @@
 import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
 
-import { seedClient, seedServiceCopy } from '../../server/src/testing/index.js';
+import { seedBooking, seedClient, seedServiceCopy } from '../../server/src/testing/index.js';
 import { BOOKING_ROOT, e2eDatabase, guestHeaders, loginReply, ROUTES, SeededClient, wireDay } from './api';
 import { escapeRegExp, Lang, openCatalogue, openHomeAs, visibleBusyOverlay } from './app';
 import { CONTROL_NAMES, translated } from './i18n';
@@ -85,6 +85,18 @@ export async function seededClient(nombre = 'Rosa Prieto'): Promise<SeededClient
   const password = `pw-${sequence}-${Math.random().toString(36).slice(2)}`;
   const id = await seedClient(e2eDatabase(), { email, password, nombre });
   return { email, password, nombre, id };
+}
+
+/** Another client books the first hairdresser's slot of the test's own haircut behind the app's back, as from a second phone. */
+export async function takeSlotElsewhere(haircut: OwnHaircut, day: Date, franja: number): Promise<void> {
+  const other = await seededClient('Otra Clienta');
+  seedBooking(e2eDatabase(), {
+    clientId: other.id,
+    workerId: haircut.workers[0]?.id ?? 0,
+    serviceId: haircut.id,
+    day: wireDay(day),
+    franja,
+  });
 }
 
 /** The day `offset` days from today at local midnight. */
@@ -176,14 +188,25 @@ export function signInPrompt(page: Page): Locator {
   return page.getByRole('alertdialog', { name: 'Login', exact: true });
 }
 
-/** From the chooser: Login, the e-mail and password typed, then the sign-in and booking button. */
-export async function signIn(page: Page, email: string, password: string, lang: Lang): Promise<void> {
+/** From the chooser: Login, the e-mail and password typed, then the sign-in and booking button, or Enter. */
+export async function signIn(
+  page: Page,
+  email: string,
+  password: string,
+  lang: Lang,
+  by: 'button' | 'enter' = 'button',
+): Promise<void> {
   await pressInChooser(page, lang, 'Login');
   const prompt = signInPrompt(page);
   await expect(prompt).toBeVisible();
   await prompt.getByRole('textbox', { name: 'Email' }).fill(email);
-  await prompt.getByLabel(translated(lang, 'HORARIO.pass')).fill(password);
-  await prompt.getByRole('button', { name: translated(lang, 'HORARIO.reservar'), exact: true }).click();
+  const pass = prompt.getByLabel(translated(lang, 'HORARIO.pass'));
+  await pass.fill(password);
+  if (by === 'enter') {
+    await pass.press('Enter');
+  } else {
+    await prompt.getByRole('button', { name: translated(lang, 'HORARIO.reservar'), exact: true }).click();
+  }
 }
 
 /** On the day picker: the day's button, a month on first when the picker shows the month before it. */

@@ -6,7 +6,7 @@ import { PromptOptions, PromptService, PromptValues } from './prompt.service';
 interface AlertCall {
   header: string;
   inputs: { name: string; type: string; attributes: Record<string, string> }[];
-  buttons: { text: string; role?: string; handler?: (data: unknown) => boolean | void }[];
+  buttons: { text: string; role?: string; cssClass?: string; handler?: (data: unknown) => boolean | void }[];
 }
 
 /** One alert as the page has it: present, then closed by a button (as Ionic does) or from outside. */
@@ -47,6 +47,34 @@ class FakeAlert {
     this.didDismiss();
     await settle();
   }
+}
+
+/**
+ * An alert drawn as Ionic draws it: its inputs, then its buttons with their classes, a click on one running
+ * its handler with what was typed, by input name.
+ */
+function drawnAlert(options: AlertCall): { element: HTMLElement; alert: FakeAlert } {
+  const alert = new FakeAlert(options);
+  const element = document.createElement('div');
+  const inputs = options.inputs.map((spec) => Object.assign(document.createElement('input'), { name: spec.name }));
+  element.append(...inputs);
+  for (const spec of options.buttons) {
+    const button = Object.assign(document.createElement('button'), { textContent: spec.text });
+    button.className = `alert-button ${spec.cssClass ?? ''}`;
+    button.addEventListener('click', () => {
+      if (alert.presented) {
+        void alert.tap(spec.text, Object.fromEntries(inputs.map((input) => [input.name, input.value])));
+      }
+    });
+    element.append(button);
+  }
+  Object.assign(element, {
+    present: () => alert.present(),
+    onWillDismiss: () => alert.onWillDismiss(),
+    onDidDismiss: () => alert.onDidDismiss(),
+  });
+  document.body.append(element);
+  return { element, alert };
 }
 
 function settle(): Promise<void> {
@@ -186,5 +214,91 @@ describe('PromptService', () => {
     alerts.controller.create = create;
     await prompts.open(prompt('Login'));
     expect(titles()).toEqual(['Login']);
+  });
+
+  describe('Enter in an input', () => {
+    let drawn: { element: HTMLElement; alert: FakeAlert }[];
+
+    beforeEach(() => {
+      drawn = [];
+      // The service gets the element, as from Ionic.
+      alerts.controller.create = async (options: AlertCall) => {
+        const one = drawnAlert(options);
+        drawn.push(one);
+        return one.element as unknown as FakeAlert;
+      };
+    });
+
+    afterEach(() => (document.body.innerHTML = ''));
+
+    /** The sign-in prompt's shape: two inputs, a cancel button, and the button Enter presses. */
+    function signIn(handler: (values: PromptValues) => boolean | void, enter = true): PromptOptions {
+      return {
+        title: 'Login',
+        inputs: [
+          { name: 'usuario', placeholder: 'Email', type: 'text' },
+          { name: 'pass', placeholder: 'Contraseña', type: 'password' },
+        ],
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          enter ? { text: 'Reservar', handler, enter } : { text: 'Reservar', handler },
+        ],
+      };
+    }
+
+    function typeAndPress(element: HTMLElement, init: KeyboardEventInit = {}): KeyboardEvent {
+      const [usuario, pass] = Array.from(element.querySelectorAll('input'));
+      assert(usuario && pass);
+      usuario.value = 'lucia@example.com';
+      pass.value = 'clave';
+      const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...init });
+      pass.dispatchEvent(event);
+      return event;
+    }
+
+    it('presses the marked button with what was typed, once, however often Enter comes while it closes', async () => {
+      const received: PromptValues[] = [];
+      await prompts.open(signIn((values) => void received.push(values)));
+      const [{ element, alert }] = drawn as [(typeof drawn)[0]];
+      expect(element.querySelector('.prompt-enter-button')?.textContent).toBe('Reservar');
+
+      typeAndPress(element);
+      typeAndPress(element);
+      await settle();
+      typeAndPress(element);
+      expect(received).toEqual([{ usuario: 'lucia@example.com', pass: 'clave' }]);
+      await settle();
+      expect(alert.presented).toBe(false);
+    });
+
+    it('keeps the prompt and what was typed when the handler answers false, and presses again', async () => {
+      let presses = 0;
+      await prompts.open(signIn(() => (presses++, false)));
+      const [{ element, alert }] = drawn as [(typeof drawn)[0]];
+      typeAndPress(element);
+      await settle();
+      typeAndPress(element);
+      expect(presses).toBe(2);
+      expect(alert.presented).toBe(true);
+      expect(Array.from(element.querySelectorAll('input')).map((input) => input.value)).toEqual([
+        'lucia@example.com',
+        'clave',
+      ]);
+    });
+
+    it.each([
+      ['a held key repeating', { repeat: true }, true],
+      ['the Enter that ends an input method composition', { isComposing: true }, true],
+      ['another key', { key: 'a' }, true],
+      ['a prompt with no button marked for Enter', {}, false],
+    ] as const)('presses nothing on %s', async (_, init, enter) => {
+      let presses = 0;
+      await prompts.open(signIn(() => void presses++, enter));
+      const [{ element, alert }] = drawn as [(typeof drawn)[0]];
+      typeAndPress(element, init);
+      await settle();
+      expect(presses).toBe(0);
+      expect(alert.presented).toBe(true);
+    });
   });
 });

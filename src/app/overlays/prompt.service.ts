@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { TapShield } from '../navigation/tap-shield';
+import { pressOnEnter } from './enter-press';
 import { holdFocus } from './focus-hold';
 
 export interface PromptInput {
@@ -21,6 +22,8 @@ export interface PromptButton {
   readonly role?: 'cancel';
   /** Answering false keeps the prompt open with what was typed. */
   readonly handler?: (values: PromptValues) => boolean | void;
+  /** Enter in one of the prompt's inputs presses this button. */
+  readonly enter?: true;
 }
 
 export interface PromptOptions {
@@ -29,6 +32,9 @@ export interface PromptOptions {
   readonly inputs?: readonly PromptInput[];
   readonly buttons: readonly PromptButton[];
 }
+
+/** Marks the button Enter presses, so the prompt's own element can find it. */
+const ENTER_BUTTON = 'prompt-enter-button';
 
 function valuesOf(data: unknown): PromptValues {
   const values: Record<string, string> = {};
@@ -85,11 +91,17 @@ export class PromptService {
     try {
       const alert = await this.create(options);
       let release = (): void => undefined;
+      // Only a real element has keys pressed in it; a press while it is leaving would repeat the button's work.
+      const stopEnter =
+        alert instanceof HTMLElement && options.buttons.some((button) => button.enter)
+          ? pressOnEnter(alert, `.${ENTER_BUTTON}`, () => !this.closing)
+          : () => undefined;
       void alert.onWillDismiss().then(() => {
         this.closing = true;
         // Nor may it reach what the prompt uncovers.
         this.taps.changed();
         release();
+        stopEnter();
       });
       void alert.onDidDismiss().then(() => this.closed());
       await alert.present();
@@ -127,6 +139,7 @@ export class PromptService {
       buttons: options.buttons.map((button) => ({
         text: button.text,
         role: button.role,
+        cssClass: button.enter ? ENTER_BUTTON : undefined,
         handler: button.handler ? (data: unknown) => this.press(button, data) : undefined,
       })),
     });

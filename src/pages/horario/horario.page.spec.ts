@@ -16,6 +16,7 @@ import { CurrentUserGlobalProvider, STORED_CLIENT_KEY } from '../../providers/cu
 import { loginReply } from '../../testing/fakes';
 import { setUpScreen, text } from '../../testing/screen-fakes';
 import { Carousel, SwiperCarousel } from './carousel';
+import { BOOKING_NOT_MADE } from '../registro/registration-road';
 import { HorarioPage } from './horario.page';
 
 /** A carousel without Swiper: one page per slide the screen draws, moved by the arrows; the test settles it. */
@@ -103,9 +104,17 @@ class RecordingNavigation {
     this.roots.push({ name, params });
   }
 
-  async presentModal(name: ScreenName, params: ScreenParams = {}): Promise<undefined> {
+  private closeModal: (role?: string) => void = () => undefined;
+
+  /** The modal closes when the test says, with the role its screen gives. */
+  async presentModal(name: ScreenName, params: ScreenParams = {}): Promise<HTMLIonModalElement> {
     this.modals.push({ name, params });
-    return undefined;
+    const closed = new Promise<{ role?: string }>((resolve) => (this.closeModal = (role) => resolve({ role })));
+    return { onDidDismiss: () => closed } as HTMLIonModalElement;
+  }
+
+  closed(role?: string): void {
+    this.closeModal(role);
   }
 }
 
@@ -547,15 +556,18 @@ describe('HorarioPage: booking and sign-in', () => {
       'ERROR.conexion',
     ],
   ] as const)(
-    'a booking answered with %s: the notice, the client stays with the list as it was',
+    'a booking answered with %s: the notice, then the worker\u2019s slots again, the taken one gone',
     async (_, reply, notice) => {
       const s = await listed('en', true);
       await s.tap(0);
       await s.step(() => reply(s));
       expect(s.fakes.notices.shown).toEqual([text('en', notice)]);
       expect(s.navigation.roots).toEqual([]);
-      expect(s.shown()).toEqual(['Appointment at 10:00 h', 'Appointment at 10:30 h']);
-      expect(s.api.ops().filter((op) => op === 'getHours$')).toHaveLength(1);
+      const reload = s.api.pending('getHours$');
+      expect(reload.args).toEqual(s.api.calls.find((call) => call.op === 'getHours$')?.args);
+      expect(s.fakes.busy.indicators.at(-1)).toEqual({ dismissed: 0 });
+      await s.step(() => s.api.answer('getHours$', [{ hora: '42' }]));
+      expect(s.shown()).toEqual(['Appointment at 10:30 h']);
       expect(s.fakes.busy.allDismissed()).toBe(true);
     },
   );
@@ -583,6 +595,8 @@ describe('HorarioPage: booking and sign-in', () => {
     const prompt = s.fakes.prompts.last();
     expect(prompt.title).toBe('Login');
     expect(prompt.message).toBeUndefined();
+    // Enter in either input does what "Book" does.
+    expect(prompt.buttons.map((b) => b.enter)).toEqual([undefined, true]);
     expect(prompt.inputs).toEqual([
       { name: 'usuario', placeholder: 'Email', type: 'text', inputmode: 'email', autocomplete: 'username' },
       { name: 'pass', placeholder: 'Password', type: 'password', autocomplete: 'current-password' },
@@ -654,6 +668,7 @@ describe('HorarioPage: booking and sign-in', () => {
     await s.step(() => s.api.answer('doAppointment$', 'no'));
     expect(s.fakes.notices.shown).toEqual([text('es', 'HORARIO.e_reserva')]);
     expect(s.fakes.store.entries.has(STORED_CLIENT_KEY)).toBe(true);
+    await s.step(() => s.api.answer('getHours$', [{ hora: 40 }, { hora: '42' }]));
 
     const prompts = s.fakes.prompts.opened.length;
     await s.tap(1);
@@ -713,12 +728,30 @@ describe('HorarioPage: booking and sign-in', () => {
     expect(s.fakes.busy.indicators).toHaveLength(1);
   });
 
+  it.each([
+    ['made the account but not the booking', BOOKING_NOT_MADE, 2],
+    ['closed by the client', undefined, 1],
+  ])('the form %s: the worker\u2019s slots loaded again only then', async (_, role, loads) => {
+    const s = await listed('es');
+    await s.tap(1);
+    await s.step(() => s.fakes.prompts.press(text('es', 'HORARIO.registrar')));
+    await s.step(() => s.navigation.closed(role));
+    expect(s.api.ops().filter((op) => op === 'getHours$')).toHaveLength(loads);
+    if (role) {
+      await s.step(() => s.api.answer('getHours$', [{ hora: 40 }]));
+      expect(s.shown()).toEqual(['Reservar a las 10:00 h']);
+    }
+    expect(s.fakes.notices.shown).toEqual([]);
+    expect(s.fakes.busy.allDismissed()).toBe(true);
+  });
+
   it('a second tap while the booking is on its way sends nothing more', async () => {
     const s = await listed('es', true);
     await s.tap(0);
     await s.tap(1);
     expect(s.api.ops().filter((op) => op === 'doAppointment$')).toHaveLength(1);
     await s.step(() => s.api.answer('doAppointment$', 'no'));
+    await s.step(() => s.api.answer('getHours$', [{ hora: 40 }, { hora: '42' }]));
     await s.tap(1);
     expect(s.api.ops().filter((op) => op === 'doAppointment$')).toHaveLength(2);
   });

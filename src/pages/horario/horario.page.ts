@@ -51,6 +51,7 @@ import {
   startsWithNextBlank,
   workerPhotoAddress,
 } from './booking-road';
+import { BOOKING_NOT_MADE } from '../registro/registration-road';
 import { Carousel, SwiperCarousel } from './carousel';
 
 /** Fixed in both languages. */
@@ -253,7 +254,7 @@ export class HorarioPage implements OnDestroy {
       ],
       buttons: [
         { text: this.text('HOME.cancelar'), role: 'cancel' },
-        { text: this.text('HORARIO.reservar'), handler: (values) => void this.iniciarSesion(values) },
+        { text: this.text('HORARIO.reservar'), handler: (values) => void this.iniciarSesion(values), enter: true },
       ],
     });
   }
@@ -322,6 +323,7 @@ export class HorarioPage implements OnDestroy {
     const user = this.session.getCurrentUser();
     if (reply.mensaje !== 'si' || !user) {
       this.showNotice('HORARIO.e_reserva');
+      this.reloadSlots();
       return;
     }
     // Sent and forgotten: the screen is gone before it answers.
@@ -335,6 +337,7 @@ export class HorarioPage implements OnDestroy {
   catchAppointmentError(): void {
     this.endAction();
     this.showNotice('ERROR.conexion');
+    this.reloadSlots();
   }
 
   doFavoriteSuccess(): void {
@@ -405,11 +408,24 @@ export class HorarioPage implements OnDestroy {
       })
       // The chooser that opened the form is gone by then; after a booking the row is gone too.
       .then((modal) => modal?.onDidDismiss())
-      .then(() => {
+      .then((closed) => {
         if (tapped?.isConnected) {
           tapped.focus();
         }
+        // The form has shown why.
+        if (closed?.role === BOOKING_NOT_MADE) {
+          this.reloadSlots();
+        }
       });
+  }
+
+  /** After a booking that was not made: the slot may have been taken meanwhile, so the list is asked for again. */
+  private reloadSlots(): void {
+    const worker = this.trabajador();
+    if (worker) {
+      this.startLoad();
+      this.loadHours(worker);
+    }
   }
 
   private sendReminder(email: string): void {

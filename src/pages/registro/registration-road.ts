@@ -4,6 +4,12 @@ import { Servicio } from '../../models/servicio';
 import { Trabajador } from '../../models/trabajador';
 import { AppointmentBody, IdValue, RegistrationBody, RequestFailure } from '../../providers/http-service/api-types';
 
+/**
+ * The role the form closes with when the account was made but its booking was not: the slot may have been
+ * taken meanwhile, so the slot screen asks for its slots again.
+ */
+export const BOOKING_NOT_MADE = 'booking-not-made';
+
 /** The four inputs of the form, as typed. */
 export interface RegistrationFields {
   readonly email: string;
@@ -26,12 +32,29 @@ export interface FormField {
   readonly autocapitalize: 'words' | 'off';
   /** A note in small type under the input. */
   readonly note?: string;
+  /** The most the server takes for it: the input stops there rather than the registration failing. */
+  readonly maxlength: number;
 }
 
 /** The inputs in the form's order. */
 export const FORM_FIELDS: readonly FormField[] = [
-  { key: 'nombre', label: 'REGISTRO.nombre', type: 'text', autocomplete: 'name', autocapitalize: 'words' },
-  { key: 'email', label: 'Email', type: 'text', inputmode: 'email', autocomplete: 'email', autocapitalize: 'off' },
+  {
+    key: 'nombre',
+    label: 'REGISTRO.nombre',
+    type: 'text',
+    autocomplete: 'name',
+    autocapitalize: 'words',
+    maxlength: 100,
+  },
+  {
+    key: 'email',
+    label: 'Email',
+    type: 'text',
+    inputmode: 'email',
+    autocomplete: 'email',
+    autocapitalize: 'off',
+    maxlength: 254,
+  },
   {
     key: 'telefono',
     label: 'REGISTRO.telefono',
@@ -40,8 +63,16 @@ export const FORM_FIELDS: readonly FormField[] = [
     autocomplete: 'tel',
     autocapitalize: 'off',
     note: 'REGISTRO.solo',
+    maxlength: 32,
   },
-  { key: 'password', label: 'HORARIO.pass', type: 'password', autocomplete: 'new-password', autocapitalize: 'off' },
+  {
+    key: 'password',
+    label: 'HORARIO.pass',
+    type: 'password',
+    autocomplete: 'new-password',
+    autocapitalize: 'off',
+    maxlength: 128,
+  },
 ];
 
 /** The registration body: the inputs unchanged (blanks included) and the three fixed members. */

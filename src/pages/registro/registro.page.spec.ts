@@ -17,6 +17,7 @@ import {
 } from '../../providers/http-service/api-types';
 import { loginReply } from '../../testing/fakes';
 import { setUpScreen, text } from '../../testing/screen-fakes';
+import { BOOKING_NOT_MADE } from './registration-road';
 import { RegistroPage } from './registro.page';
 
 const reserva: AppointmentBody = {
@@ -95,9 +96,13 @@ async function open(idioma: LanguageCode, api: ReturnType<typeof fakeApi>) {
     tick(checked: boolean) {
       modal.querySelector('ion-checkbox')?.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
     },
+    /** A tap on the register button, and whatever it leads to run out. */
     async register() {
-      modal.querySelector('form')?.dispatchEvent(new Event('submit', { cancelable: true }));
+      this.submit();
       await settle();
+    },
+    submit() {
+      modal.querySelector('form')?.dispatchEvent(new Event('submit', { cancelable: true }));
     },
     error: () => modal.querySelector('[data-testid="registro-error"]')?.textContent?.trim() ?? '',
   };
@@ -200,28 +205,44 @@ describe('RegistroPage', () => {
     ['answered with another word', () => of({ mensaje: 'ocupado' }), 'REGISTRO.error'],
     ['failed', () => throwError(() => ({ status: 0, error: undefined })), 'ERROR.conexion'],
   ])(
-    'a booking %s after the registration: a notice, the form open, the client signed in and stored',
+    'a booking %s after the registration: a notice, the form closed for the slot screen, the client signed in',
     async (_, booking, key) => {
       const api = fakeApi(() => of(loginReply({ id: 78 }) as LoginReply), booking);
       const t = await open('en', api);
+      const closed = t.modal.onDidDismiss();
       t.form.fill(complete);
       t.form.tick(true);
-      await t.form.register();
+      t.form.submit();
+      // A tap on the register button as the form leaves: the account exists, so nothing is sent again.
+      t.form.submit();
+      await settle();
+      expect(api.sent.registrations).toHaveLength(1);
+      expect(api.sent.bookings).toHaveLength(1);
       expect(t.fakes.notices.shown).toEqual([text('en', key)]);
-      expect(t.form.error()).toBe('');
+      expect((await closed).role).toBe(BOOKING_NOT_MADE);
+      expect(t.modal.isConnected).toBe(false);
       expect(t.session.getCurrentUser()?.id_usuario).toBe(78);
       expect(t.fakes.store.entries.has(STORED_CLIENT_KEY)).toBe(true);
       expect(t.fakes.navigation.roots).toEqual([]);
       expect(api.sent.favourites).toEqual([]);
       expect(t.fakes.busy.allDismissed()).toBe(true);
-      expect(t.modal.isConnected).toBe(true);
-
-      // Register again: the server's answer decides what follows.
-      await t.form.register();
-      expect(api.sent.registrations).toHaveLength(2);
-      await t.modal.dismiss();
     },
   );
+
+  it('each input stops at the length the server takes', async () => {
+    const t = await open(
+      'es',
+      fakeApi(() => of(loginReply() as LoginReply)),
+    );
+    const inputs = Array.from(t.modal.querySelectorAll('ion-input'));
+    expect(inputs.map((input) => [input.label, input.maxlength])).toEqual([
+      [text('es', 'REGISTRO.nombre'), 100],
+      ['Email', 254],
+      [text('es', 'REGISTRO.telefono'), 32],
+      [text('es', 'HORARIO.pass'), 128],
+    ]);
+    await t.modal.dismiss();
+  });
 
   it('a second tap while the registration is under way sends nothing more', async () => {
     let answer: (reply: LoginReply) => void = () => undefined;

@@ -15,6 +15,7 @@ import { CurrentUserGlobalProvider } from '../../providers/current-user-global/c
 import { AppointmentBody, LoginReply, RequestFailure, StatusReply } from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
 import {
+  BOOKING_NOT_MADE,
   confirmationOf,
   EMPTY_FIELDS,
   FORM_FIELDS,
@@ -60,7 +61,10 @@ export class RegistroPage implements OnInit {
 
   /** The booking to send, completed with the new client's id once registered. */
   private pendiente?: AppointmentBody;
-  /** A request chain is under way: a second tap before the busy overlay is up sends nothing more. */
+  /**
+   * A request chain is under way: a second tap before the busy overlay is up sends nothing more. It stays so
+   * once the account is made, so the form never registers it twice.
+   */
   private sending = false;
 
   ngOnInit(): void {
@@ -79,7 +83,7 @@ export class RegistroPage implements OnInit {
 
   /** The header's close button; Back closes the modal the same way. */
   cerrar(): void {
-    void this.host.nativeElement.closest('ion-modal')?.dismiss();
+    this.close();
   }
 
   /** The terms page, in the system browser; the form stays as it is. */
@@ -156,8 +160,7 @@ export class RegistroPage implements OnInit {
     this.load.dismiss();
     const client = this.session.getCurrentUser();
     if (reply.mensaje !== 'si' || !client || !this.pendiente) {
-      this.sending = false;
-      void this.notices.show(this.language.instant('REGISTRO.error'));
+      this.bookingNotMade('REGISTRO.error');
       return;
     }
     this.http.doFavorite$(client.token, client.id_usuario).subscribe({
@@ -174,9 +177,8 @@ export class RegistroPage implements OnInit {
   }
 
   catchAppointmentError(): void {
-    this.sending = false;
     this.load.dismiss();
-    void this.notices.show(this.language.instant('ERROR.conexion'));
+    this.bookingNotMade('ERROR.conexion');
   }
 
   doFavoriteSuccess(): void {
@@ -185,5 +187,15 @@ export class RegistroPage implements OnInit {
 
   catchFavoriteError(): void {
     // Nothing depends on the favourite mark.
+  }
+
+  /** The client is signed in by now: the form has done its part and gives the slot screen back. */
+  private bookingNotMade(notice: 'REGISTRO.error' | 'ERROR.conexion'): void {
+    void this.notices.show(this.language.instant(notice));
+    this.close(BOOKING_NOT_MADE);
+  }
+
+  private close(role?: string): void {
+    void this.host.nativeElement.closest('ion-modal')?.dismiss(undefined, role);
   }
 }
