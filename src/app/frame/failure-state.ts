@@ -16,8 +16,8 @@ import { LIST_STATE_STYLES } from './empty-state';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, IonButton, IonIcon],
   template: `
-    <!-- Said again by a screen reader when the state appears, after the notice has gone. -->
-    <p role="status">{{ 'ERROR.conexion' | translate }}</p>
+    <!-- An alert, so that a screen reader says it as the state appears, whatever it was reading. -->
+    <p role="alert">{{ 'ERROR.conexion' | translate }}</p>
     <ion-button fill="outline" shape="round" (click)="retry.emit()">
       <ion-icon slot="start" name="refresh" aria-hidden="true" />
       {{ retryLabel }}
