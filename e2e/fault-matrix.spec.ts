@@ -13,7 +13,6 @@ import {
   HAIRCUT,
   openHomeSignedIn,
   openSlotScreen,
-  pickDay,
   rowText,
   seededClient,
   shownPage,
@@ -215,17 +214,6 @@ async function slotScreen(cell: Cell, loaded: boolean): Promise<void> {
 
 async function tapSlot(cell: Cell): Promise<void> {
   await slotRow(cell.page, rowText(cell.lang, cell.slot ?? 0)).click();
-}
-
-/** Back to the day picker and the same day again: the slot screen loads afresh. */
-async function reopenDay(cell: Cell): Promise<void> {
-  await cell.page
-    .locator('page-horario')
-    .getByRole('button', { name: CONTROL_NAMES[cell.lang].back, exact: true })
-    .click();
-  await expect(cell.page.locator('page-horario')).toHaveCount(0);
-  await pickDay(cell.page, cell.lang, cell.day ?? new Date());
-  await expect(shownPage(cell.page).locator('.slot-row, .mensaje').first()).toBeVisible();
 }
 
 async function expectConfirmation(cell: Cell): Promise<void> {
