@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, Request, Route } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test';
 
 import { findFreeSlot, loginReply, registerClient, ROUTES, SeededClient } from './support/api';
 import { adoptInPage, Lang, langOf, notice, openCatalogue, openHome, openHomeAs, serviceRows } from './support/app';
@@ -13,7 +13,6 @@ import {
   HAIRCUT,
   openHomeSignedIn,
   openSlotScreen,
-  pickDay,
   rowText,
   seededClient,
   shownPage,
@@ -160,6 +159,22 @@ async function expectNotice(cell: Cell, key: string): Promise<void> {
   await expect(notice(cell.page, cell.t(key))).toBeVisible();
 }
 
+function retryButton(cell: Cell, within: Locator): Locator {
+  return within.locator('app-failure-state').getByRole('button', { name: CONTROL_NAMES[cell.lang].retry, exact: true });
+}
+
+/** A list screen's failure state, after the notice: the connection sentence and its retry, never "none". */
+async function failureShown(cell: Cell, within: Locator): Promise<void> {
+  await expectNotice(cell, 'ERROR.conexion');
+  await expect(within.locator('app-failure-state').getByText(cell.t('ERROR.conexion'), { exact: true })).toBeVisible();
+  await expect(retryButton(cell, within)).toBeVisible();
+}
+
+async function retryLoad(cell: Cell, within: Locator): Promise<void> {
+  await retryButton(cell, within).click();
+  await expect(within.locator('app-failure-state')).toHaveCount(0);
+}
+
 function homeName(cell: Cell) {
   return cell.page.getByTestId('home-nombre');
 }
@@ -199,17 +214,6 @@ async function slotScreen(cell: Cell, loaded: boolean): Promise<void> {
 
 async function tapSlot(cell: Cell): Promise<void> {
   await slotRow(cell.page, rowText(cell.lang, cell.slot ?? 0)).click();
-}
-
-/** Back to the day picker and the same day again: the slot screen loads afresh. */
-async function reopenDay(cell: Cell): Promise<void> {
-  await cell.page
-    .locator('page-horario')
-    .getByRole('button', { name: CONTROL_NAMES[cell.lang].back, exact: true })
-    .click();
-  await expect(cell.page.locator('page-horario')).toHaveCount(0);
-  await pickDay(cell.page, cell.lang, cell.day ?? new Date());
-  await expect(shownPage(cell.page).locator('.slot-row, .mensaje').first()).toBeVisible();
 }
 
 async function expectConfirmation(cell: Cell): Promise<void> {
@@ -255,14 +259,27 @@ async function openList(cell: Cell, control: 'offers' | 'products', screen: stri
   await expect(cell.page.locator(screen).getByRole('heading', { level: 1 })).toBeVisible();
 }
 
-/** A list screen's outcome: the empty state; the failure notice unless the reply merely was no list. */
-async function emptyList(cell: Cell, fault: Fault, key: string): Promise<void> {
-  await expect(cell.page.getByText(cell.t(key), { exact: true })).toBeVisible();
+/** An offers or products outcome: a reply that merely was no list is none, said with no notice; else the failure state. */
+async function listOutcome(cell: Cell, fault: Fault, screen: string, key: string): Promise<void> {
+  const empty = cell.page.locator(screen).getByText(cell.t(key), { exact: true });
   if (fault === 'wrongShape') {
+    await expect(empty).toBeVisible();
     await expect(cell.page.locator('ion-toast')).toHaveCount(0);
+    await expect(cell.page.locator(`${screen} app-failure-state`)).toHaveCount(0);
   } else {
-    await expectNotice(cell, 'ERROR.conexion');
+    await failureShown(cell, cell.page.locator(screen));
+    await expect(empty).toHaveCount(0);
   }
+}
+
+/** The cards again: through the retry where the failure state shows, else by opening the screen again. */
+async function listAgain(cell: Cell, control: 'offers' | 'products', screen: string, card: string): Promise<void> {
+  if ((await cell.page.locator(`${screen} app-failure-state`).count()) === 0) {
+    await reopenList(cell, control, screen, card);
+    return;
+  }
+  await retryLoad(cell, cell.page.locator(screen));
+  await expect(cell.page.locator(`${screen} ${card}`).first()).toBeVisible();
 }
 
 async function reopenList(cell: Cell, control: 'offers' | 'products', screen: string, card: string): Promise<void> {
@@ -403,13 +420,13 @@ const ROWS: readonly Row[] = [
       await page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }).click();
     },
     outcome: async (cell) => {
-      await expectNotice(cell, 'ERROR.conexion');
+      await failureShown(cell, cell.page.locator('page-servicios'));
       await expect(cell.page.getByRole('tablist')).toBeVisible();
       await expect(serviceRows(cell.page)).toHaveCount(0);
     },
-    next: async ({ page, lang }) => {
-      await page.getByRole('button', { name: CONTROL_NAMES[lang].back, exact: true }).click();
-      await openCatalogue(page, CONTROL_NAMES[lang].book);
+    next: async (cell) => {
+      await retryLoad(cell, cell.page.locator('page-servicios'));
+      await expect(serviceRows(cell.page).first()).toBeVisible();
     },
   },
   {
@@ -459,24 +476,30 @@ const ROWS: readonly Row[] = [
     },
     act: (cell) => slotScreen(cell, false),
     outcome: async (cell) => {
-      await expectNotice(cell, 'ERROR.conexion');
+      await failureShown(cell, cell.page.locator('page-horario'));
       await expect(cell.page.locator('page-horario swiper-slide')).toHaveCount(0);
     },
-    next: reopenDay,
+    next: async (cell) => {
+      await retryLoad(cell, cell.page.locator('page-horario'));
+      await expect(shownPage(cell.page).locator('.slot-row, .mensaje').first()).toBeVisible();
+    },
   },
   {
     name: 'slot screen, slots',
     address: '**/pkav/horario/**',
-    wrongShape: { mensaje: [{ hora: 'a las diez' }] },
+    wrongShape: { mensaje: { horas: [{ hora: 40 }] } },
     arrange: async ({ page }) => {
       await openHome(page);
     },
     act: (cell) => slotScreen(cell, false),
     outcome: async (cell) => {
-      await expectNotice(cell, 'ERROR.conexion');
-      await expect(shownPage(cell.page).locator('.slot-row')).toHaveCount(0);
+      await failureShown(cell, shownPage(cell.page));
+      await expect(shownPage(cell.page).locator('.slot-row, .mensaje')).toHaveCount(0);
     },
-    next: reopenDay,
+    next: async (cell) => {
+      await retryLoad(cell, shownPage(cell.page));
+      await expect(shownPage(cell.page).locator('.slot-row').first()).toBeVisible();
+    },
   },
   {
     name: 'slot screen, the day message',
@@ -493,9 +516,13 @@ const ROWS: readonly Row[] = [
     },
     act: (cell) => slotScreen(cell, false),
     outcome: async (cell) => {
-      await expectNotice(cell, 'ERROR.conexion');
+      await failureShown(cell, shownPage(cell.page));
+      await expect(shownPage(cell.page).locator('.mensaje')).toHaveCount(0);
     },
-    next: reopenDay,
+    next: async (cell) => {
+      await retryLoad(cell, shownPage(cell.page));
+      await expect(shownPage(cell.page).locator('.mensaje')).toBeVisible();
+    },
   },
   {
     name: 'slot screen, sign-in',
@@ -605,16 +632,15 @@ const ROWS: readonly Row[] = [
   {
     name: 'my bookings, the list',
     address: '**/rkav/reservas/cliente/*',
-    wrongShape: { mensaje: [{ id: 1 }] },
+    wrongShape: { mensaje: { reservas: [{ id: 1 }] } },
     arrange: clientWithBooking,
     act: openMyBookings,
     outcome: async (cell) => {
-      await expectNotice(cell, 'ERROR.conexion');
-      await expect(cell.page.getByText(cell.t('MIS.nohay'), { exact: true })).toBeVisible();
+      await failureShown(cell, cell.page.locator('page-misreservas'));
+      await expect(cell.page.getByText(cell.t('MIS.nohay'), { exact: true })).toHaveCount(0);
     },
     next: async (cell) => {
-      await cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang].back, exact: true }).click();
-      await openMyBookings(cell);
+      await retryLoad(cell, cell.page.locator('page-misreservas'));
       await expect(bookingRows(cell)).toHaveCount(1);
     },
   },
@@ -647,8 +673,8 @@ const ROWS: readonly Row[] = [
       await openHome(page);
     },
     act: (cell) => openList(cell, 'offers', 'page-ofertas'),
-    outcome: (cell, fault) => emptyList(cell, fault, 'OFERTAS.nohay'),
-    next: (cell) => reopenList(cell, 'offers', 'page-ofertas', 'ion-card'),
+    outcome: (cell, fault) => listOutcome(cell, fault, 'page-ofertas', 'OFERTAS.nohay'),
+    next: (cell) => listAgain(cell, 'offers', 'page-ofertas', 'ion-card'),
   },
   {
     name: 'products',
@@ -658,8 +684,8 @@ const ROWS: readonly Row[] = [
       await openHome(page);
     },
     act: (cell) => openList(cell, 'products', 'page-productos'),
-    outcome: (cell, fault) => emptyList(cell, fault, 'PRODUCTOS.nohay'),
-    next: (cell) => reopenList(cell, 'products', 'page-productos', 'ion-card img'),
+    outcome: (cell, fault) => listOutcome(cell, fault, 'page-productos', 'PRODUCTOS.nohay'),
+    next: (cell) => listAgain(cell, 'products', 'page-productos', 'ion-card img'),
   },
   {
     name: 'products, pictures',

@@ -6,7 +6,7 @@ import { seedBlockedDay } from '../server/src/testing/index.js';
 import { bookingsOf, loginReply } from './support/api';
 import { blockingFindings } from './support/axe';
 import { Lang, langOf, notice, openHome, openHomeAs, picturesLoaded } from './support/app';
-import { translated } from './support/i18n';
+import { CONTROL_NAMES, translated } from './support/i18n';
 import {
   bookableDay,
   dayFromToday,
@@ -345,6 +345,14 @@ for (const drop of DROPS) {
       await expect(chooser(page, lang)).toBeVisible();
     }
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    if (loadsScreen) {
+      // Never "no free time": the failure state, with its retry.
+      await expect(page.locator('page-horario .mensaje')).toHaveCount(0);
+      const retry = page
+        .locator('page-horario app-failure-state')
+        .getByRole('button', { name: CONTROL_NAMES[lang].retry });
+      await expect(retry.first()).toBeVisible();
+    }
     if (drop.request === 'workers') {
       await expect(page.locator('page-horario swiper-slide')).toHaveCount(0);
     }

@@ -143,6 +143,50 @@ test.describe('on a phone east of UTC', () => {
   });
 });
 
+test('one booking the app cannot read leaves the others listed and cancellable', async ({
+  page,
+  request,
+}, testInfo) => {
+  const lang = langOf(testInfo);
+  const client = await signedInClient(page, request, 'Lorena Sáez');
+  const offset = 40 + Math.floor(Math.random() * 200);
+  const ids = [38, 40, 42].map((franja, n) => seedClientBooking(client.id, salonDay(offset + n), franja));
+  const listed = await listedBookings(request, client);
+  const odd = listed[1];
+  if (!odd) {
+    throw new Error('three bookings were seeded');
+  }
+  // The server's own reply, with one element that lacks its id and its English service name.
+  await page.route('**/rkav/reservas/cliente/*', async (route) => {
+    if (route.request().method() !== 'GET') {
+      await route.fallback();
+      return;
+    }
+    const response = await route.fetch();
+    const body = (await response.json()) as { mensaje: Record<string, unknown>[] };
+    const mensaje = body.mensaje.map((b) => (b['id'] === odd.id ? { ...b, id: null, servicio_e: null } : b));
+    await route.fulfill({ response, json: { mensaje } });
+  });
+
+  await client.openHome();
+  await openMyBookings(page, lang);
+  const readable = listed.filter((b) => b !== odd);
+  const expected = readable.map((b) => rowLines(lang, b.dia.slice(0, 10), b.franja, b.nombre));
+  await expect.poll(() => shownLines(page)).toEqual(expected);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  const [first, last] = readable;
+  if (!first || !last) {
+    throw new Error('two bookings were readable');
+  }
+  await confirmCancel(page, lang, bookingRows(page).last(), `${slotTime(last.franja)} h?`);
+  await expect(notice(page, translated(lang, 'MIS.anulada'))).toBeVisible();
+  await expect.poll(() => shownLines(page)).toEqual([expected[0]]);
+  expect((await listedBookings(request, client)).map((b) => b.id).sort()).toEqual(
+    ids.filter((id) => id !== last.id).sort(),
+  );
+});
+
 test('a client without bookings sees the empty state and no info line', async ({ page, request }, testInfo) => {
   const lang = langOf(testInfo);
   const client = await signedInClient(page, request, 'Irene Gil');

@@ -2,7 +2,16 @@ import { Page, Route } from '@playwright/test';
 
 import { GROUPS, HAIR, BEAUTY } from '../server/src/db/seed-data';
 import { ROUTES } from './support/api';
-import { langOf, notice, openCatalogue, openHome, tapTab, visibleBusyOverlay } from './support/app';
+import {
+  escapeRegExp,
+  langOf,
+  notice,
+  openCatalogue,
+  openHome,
+  serviceRows,
+  tapTab,
+  visibleBusyOverlay,
+} from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
 
@@ -67,12 +76,19 @@ test('the catalogue shows both departments with durations, prices and group head
 });
 
 /** Only the title picture and the switch: no list, no header, no message, no other picture. */
-async function expectNothingBelowTheSwitch(page: Page, lang: 'es' | 'en'): Promise<void> {
+/** Below the switch, only the failure state: its sentence and its retry, no list. */
+async function expectOnlyTheFailureBelowTheSwitch(page: Page, lang: 'es' | 'en'): Promise<void> {
   // Home leaves the accessibility tree once the catalogue has finished sliding in.
   await expect(page.getByRole('main')).toHaveCount(1);
   const content = page.getByRole('main');
-  const switchLabels = [translated(lang, 'SERVICIOS.peluqueria'), translated(lang, 'SERVICIOS.estetica')];
-  await expect(content).toHaveText(new RegExp(`^\\s*${switchLabels.join('\\s*')}\\s*$`));
+  const texts = [
+    translated(lang, 'SERVICIOS.peluqueria'),
+    translated(lang, 'SERVICIOS.estetica'),
+    translated(lang, 'ERROR.conexion'),
+    CONTROL_NAMES[lang].retry,
+  ];
+  await expect(content).toHaveText(new RegExp(`^\\s*${texts.map(escapeRegExp).join('\\s*')}\\s*$`));
+  await expect(content.getByRole('button', { name: CONTROL_NAMES[lang].retry, exact: true })).toBeVisible();
   await expect(content.getByRole('list')).toHaveCount(0);
   await expect(content.getByRole('listitem')).toHaveCount(0);
   await expect(content.getByRole('heading', { level: 2 })).toHaveCount(0);
@@ -102,7 +118,7 @@ const FAILURES: readonly { what: string; held: boolean; fail: (route: Route) => 
 ];
 
 for (const { what, held, fail } of FAILURES) {
-  test(`with ${what} the catalogue shows the connection notice and nothing below the switch`, async ({
+  test(`with ${what} the catalogue shows the connection notice and the failure state, whose retry loads it`, async ({
     page,
   }, testInfo) => {
     const lang = langOf(testInfo);
@@ -119,10 +135,15 @@ for (const { what, held, fail } of FAILURES) {
     // The request starts as the screen slides in, so a fast failure may come before home has gone.
     await expect(page.getByRole('heading', { level: 1, name: SCREEN_TITLE[lang], exact: true })).toBeVisible();
     await expect(page.getByRole('tablist')).toBeVisible();
-    await expectNothingBelowTheSwitch(page, lang);
+    await expectOnlyTheFailureBelowTheSwitch(page, lang);
 
     await tapTab(page, translated(lang, 'SERVICIOS.estetica'));
-    await expectNothingBelowTheSwitch(page, lang);
+    await expectOnlyTheFailureBelowTheSwitch(page, lang);
+
+    await page.unroute(`**${ROUTES.services}`);
+    await page.getByRole('button', { name: CONTROL_NAMES[lang].retry, exact: true }).click();
+    await expect(serviceRows(page).first()).toBeVisible();
+    await expect(visibleBusyOverlay(page)).toHaveCount(0);
   });
 }
 

@@ -6,6 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { LanguageCode } from '../app/i18n/language-code';
 import { CurrentUserGlobalProvider } from '../providers/current-user-global/current-user-global';
 import { HttpServiceProvider, SERVER_ROOT } from '../providers/http-service/http-service';
+import { failureState, pressRetry } from '../testing/failure-state';
 import { setUpScreen, text } from '../testing/screen-fakes';
 import { OfertasPage } from './ofertas/ofertas.page';
 import { ProductosPage } from './productos/productos.page';
@@ -82,7 +83,7 @@ function build(name: string, screen: Screen, idioma: LanguageCode = 'es') {
   const cards = () => Array.from(element.querySelectorAll('ion-card')).map(screen.cardKey);
   const emptyText = () => element.querySelector('app-empty-state p')?.textContent ?? null;
   const title = () => element.querySelector('h1 img')?.getAttribute('src');
-  return { fakes, http, page: fixture.componentInstance, render, cards, emptyText, title };
+  return { fakes, http, page: fixture.componentInstance, element, render, cards, emptyText, title };
 }
 
 describe.each(Object.entries(SCREENS))('%s', (name, screen) => {
@@ -110,7 +111,7 @@ describe.each(Object.entries(SCREENS))('%s', (name, screen) => {
   it.each([
     ['a server error', { status: 500, statusText: 'Server Error' }],
     ['a refused token', { status: 403, statusText: 'Forbidden' }],
-  ])('after %s: notice, empty state, indicator gone', async (_case, failure) => {
+  ])('after %s: notice and the failure state, never the empty state', async (_case, failure) => {
     const t = build(name, screen);
     t.page.ionViewWillEnter();
     t.http.expectOne(screen.address).flush({ mensaje: 'no' }, failure);
@@ -118,7 +119,30 @@ describe.each(Object.entries(SCREENS))('%s', (name, screen) => {
     expect(t.fakes.notices.shown).toEqual([text('es', 'ERROR.conexion')]);
     expect(t.fakes.busy.allDismissed()).toBe(true);
     expect(t.cards()).toEqual([]);
-    expect(t.emptyText()).toBe(text('es', screen.empty));
+    expect(t.emptyText()).toBeNull();
+    expect(failureState(t.element)).toEqual({ sentence: text('es', 'ERROR.conexion'), button: 'Reintentar' });
+  });
+
+  it.each<[string, object, number[]]>([
+    ['the list', { mensaje: [item(2), item(1)] }, [2, 1]],
+    ['an empty list', { mensaje: [] }, []],
+  ])('the retry loads again under the busy indicator and shows %s', async (_case, body, shown) => {
+    const t = build(name, screen, 'en');
+    t.page.ionViewWillEnter();
+    t.http.expectOne(screen.address).error(new ProgressEvent('error'));
+    await t.render();
+    expect(failureState(t.element)).toEqual({ sentence: text('en', 'ERROR.conexion'), button: 'Try again' });
+    pressRetry(t.element);
+    await t.render();
+    const again = t.http.expectOne(screen.address);
+    expect(again.request.headers.get('x-access-token')).toBe(`guest-${name}`);
+    expect(t.fakes.busy.indicators).toEqual([{ dismissed: 1 }, { dismissed: 0 }]);
+    again.flush(body);
+    await t.render();
+    expect(t.fakes.busy.allDismissed()).toBe(true);
+    expect(screen.list(t.page).map((r) => r.idOferta)).toEqual(shown);
+    expect(failureState(t.element)).toBeNull();
+    expect(t.emptyText()).toBe(shown.length === 0 ? text('en', screen.empty) : null);
   });
 
   it.each(['es', 'en'] as const)('heads the screen with its title picture in "%s"', async (idioma) => {

@@ -17,26 +17,37 @@ export abstract class SalonListScreen<Wire, Item> {
   protected readonly language = inject(AppLanguage);
   private readonly notices = inject(NoticeService);
 
-  /** Starts empty; the empty state shows while it is, also while loading and after a failure. */
+  /** Starts empty; the empty state shows while it is, also while loading. */
   protected readonly items = signal<readonly Item[]>([]);
+  /** The last load failed: the failure state shows instead of the empty state, until a load succeeds. */
+  readonly loadFailed = signal(false);
   readonly load = new BusySlot();
 
-  readonly ionViewWillEnter = firstShownOnly(() => {
-    this.load.show();
-    this.request(this.session.requestToken()).subscribe({
-      next: (reply) => this.getOffersSuccess(reply),
-      error: () => this.catchError(),
-    });
-  });
+  readonly ionViewWillEnter = firstShownOnly(() => this.loadList());
 
   getOffersSuccess(reply: Envelope<readonly Wire[]>): void {
     this.load.dismiss();
+    this.loadFailed.set(false);
     this.items.set(reply.mensaje.map((wire) => this.record(wire)));
   }
 
   catchError(): void {
     this.load.dismiss();
+    this.loadFailed.set(true);
     void this.notices.show(this.language.instant('ERROR.conexion'));
+  }
+
+  /** The failure state's retry: the same load again. */
+  retry(): void {
+    this.loadList();
+  }
+
+  private loadList(): void {
+    this.load.show();
+    this.request(this.session.requestToken()).subscribe({
+      next: (reply) => this.getOffersSuccess(reply),
+      error: () => this.catchError(),
+    });
   }
 
   protected abstract request(token: string): Observable<Envelope<readonly Wire[]>>;

@@ -14,6 +14,7 @@ import { Servicio } from '../../models/servicio';
 import { Trabajador } from '../../models/trabajador';
 import { CurrentUserGlobalProvider, STORED_CLIENT_KEY } from '../../providers/current-user-global/current-user-global';
 import { loginReply } from '../../testing/fakes';
+import { failureState, pressRetry } from '../../testing/failure-state';
 import { setUpScreen, text } from '../../testing/screen-fakes';
 import { Carousel, SwiperCarousel } from './carousel';
 import { BOOKING_NOT_MADE } from '../registro/registration-road';
@@ -168,6 +169,9 @@ async function build(idioma: LanguageCode, options: { servicio?: Servicio; signe
     if (rows.length > 0) {
       return rows;
     }
+    if (slide.querySelector('app-failure-state')) {
+      return 'failure state';
+    }
     const mensaje = slide.querySelector('.mensaje')?.textContent?.trim();
     const none = slide.querySelector('img[src="assets/imgs/no.png"]') ? ' + no.png' : '';
     return mensaje === undefined ? 'nothing yet' : `${mensaje}${none}`;
@@ -191,6 +195,8 @@ async function build(idioma: LanguageCode, options: { servicio?: Servicio; signe
 
 type Screen = Awaited<ReturnType<typeof build>>;
 
+const RETRY: Record<LanguageCode, string> = { es: 'Reintentar', en: 'Try again' };
+
 describe('HorarioPage: loading workers and slots', () => {
   const nohay = (idioma: LanguageCode) => text(idioma, 'HORARIO.nohay');
 
@@ -202,6 +208,8 @@ describe('HorarioPage: loading workers and slots', () => {
     shown: string | string[];
     notices?: string[];
     pages: number;
+    /** The failure state shows, in place of the pages or on the page on show. */
+    failed?: boolean;
   }[] = [
     {
       description: 'workers, then the first one has slots: rows read "Reservar a las 10:30 h"',
@@ -265,21 +273,23 @@ describe('HorarioPage: loading workers and slots', () => {
       shown: 'no page',
       notices: ['ERROR.conexion'],
       pages: 0,
+      failed: true,
     },
     {
-      description: 'the slots request fails: the first page shows the fixed text, after the notice',
+      description: 'the slots request fails: the first page shows the failure state, not "none", after the notice',
       idioma: 'es',
       replies: ({ api }) => {
         api.answer('getWorkers$', [ana, bea]);
         api.fail('getHours$');
       },
       ops: ['getWorkers$', 'getHours$'],
-      shown: `${nohay('es')} + no.png`,
+      shown: 'failure state',
       notices: ['ERROR.conexion'],
       pages: 2,
+      failed: true,
     },
     {
-      description: 'the message request fails: the message held before, after the notice',
+      description: 'the message request fails: the failure state, not "none", after the notice',
       idioma: 'en',
       replies: ({ api }) => {
         api.answer('getWorkers$', [ana]);
@@ -287,9 +297,10 @@ describe('HorarioPage: loading workers and slots', () => {
         api.fail('getEmptyMessage$');
       },
       ops: ['getWorkers$', 'getHours$', 'getEmptyMessage$'],
-      shown: `${nohay('en')} + no.png`,
+      shown: 'failure state',
       notices: ['ERROR.conexion'],
       pages: 1,
+      failed: true,
     },
   ];
 
@@ -303,8 +314,61 @@ describe('HorarioPage: loading workers and slots', () => {
     expect(s.element.querySelectorAll('swiper-slide')).toHaveLength(c.pages);
     expect(s.shown()).toEqual(c.shown);
     expect(s.fakes.notices.shown).toEqual((c.notices ?? []).map((key) => text(c.idioma, key)));
+    expect(failureState(s.element)).toEqual(
+      c.failed ? { sentence: text(c.idioma, 'ERROR.conexion'), button: RETRY[c.idioma] } : null,
+    );
     // One load, one indicator, dismissed once it ends however it ends.
     expect(s.fakes.busy.indicators).toEqual([{ dismissed: 1 }]);
+  });
+
+  it.each<[string, (s: Screen) => void, (s: Screen) => void, string[], string | string[]]>([
+    [
+      'the workers failed: the workers and their first slots',
+      ({ api }) => api.fail('getWorkers$'),
+      ({ api }) => {
+        api.answer('getWorkers$', [ana]);
+        api.answer('getHours$', [{ hora: 42 }]);
+      },
+      ['getWorkers$', 'getWorkers$', 'getHours$'],
+      ['Reservar a las 10:30 h'],
+    ],
+    [
+      'the slots failed: the slots of the worker on show',
+      ({ api }) => {
+        api.answer('getWorkers$', [ana, bea]);
+        api.fail('getHours$');
+      },
+      ({ api }) => api.answer('getHours$', [{ hora: '43' }]),
+      ['getWorkers$', 'getHours$', 'getHours$'],
+      ['Reservar a las 10:45 h'],
+    ],
+    [
+      'the message failed: slots, then message again, and "none" when the server says so',
+      ({ api }) => {
+        api.answer('getWorkers$', [ana]);
+        api.answer('getHours$', []);
+        api.fail('getEmptyMessage$');
+      },
+      ({ api }) => {
+        api.answer('getHours$', []);
+        api.answer('getEmptyMessage$', []);
+      },
+      ['getWorkers$', 'getHours$', 'getEmptyMessage$', 'getHours$', 'getEmptyMessage$'],
+      `${nohay('es')} + no.png`,
+    ],
+  ])('retry after %s, under a busy indicator', async (_, failure, replies, ops, shown) => {
+    const s = await build('es');
+    await s.open();
+    await s.step(() => failure(s));
+    await s.step(() => pressRetry(s.element));
+    expect(s.fakes.busy.indicators).toEqual([{ dismissed: 1 }, { dismissed: 0 }]);
+    expect(failureState(s.element)).toBeNull();
+    await s.step(() => replies(s));
+    expect(s.api.ops()).toEqual(ops);
+    expect(s.api.calls.at(-1)?.args[0]).toBe('guest-1');
+    expect(s.shown()).toEqual(shown);
+    expect(failureState(s.element)).toBeNull();
+    expect(s.fakes.busy.allDismissed()).toBe(true);
   });
 
   it('sends each request with the browsing token, the service, the first worker and the wire day', async () => {
@@ -445,7 +509,7 @@ describe('HorarioPage: the carousel and its arrows', () => {
       s.carousel().settle();
     });
     await s.step(() => s.api.fail('getHours$'));
-    expect(s.shown()).toBe(`${text('es', 'HORARIO.nohay')} + no.png`);
+    expect(s.shown()).toBe('failure state');
     expect(s.fakes.notices.shown).toEqual([text('es', 'ERROR.conexion')]);
     expect(s.fakes.busy.allDismissed()).toBe(true);
   });

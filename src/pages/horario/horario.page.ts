@@ -16,6 +16,7 @@ import { Observable, Subscription } from 'rxjs';
 
 import { AppLanguage } from '../../app/i18n/app-language';
 import { appText } from '../../app/i18n/app-texts';
+import { FailureState } from '../../app/frame/failure-state';
 import { NavBar } from '../../app/frame/nav-bar';
 import { LanguageCode } from '../../app/i18n/language-code';
 import { NavigationService } from '../../app/navigation/navigation.service';
@@ -66,7 +67,16 @@ const EMAIL = 'Email';
 @Component({
   selector: 'page-horario',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NavBar, IonContent, TranslatePipe, FechaDiaPipe, FechaDiaPipeE, DiaDosDigitosPipe, SwiperCarousel],
+  imports: [
+    NavBar,
+    IonContent,
+    TranslatePipe,
+    FechaDiaPipe,
+    FechaDiaPipeE,
+    DiaDosDigitosPipe,
+    SwiperCarousel,
+    FailureState,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './horario.page.html',
   styleUrl: './horario.page.scss',
@@ -94,6 +104,8 @@ export class HorarioPage implements OnDestroy {
   readonly nueva_reserva = signal<AppointmentBody | undefined>(undefined);
   /** The busy indicator of the load under way. */
   readonly load = new BusySlot();
+  /** The last load failed: the failure state shows instead of the workers or of "none", until a load starts. */
+  readonly loadFailed = signal(false);
 
   readonly slides = viewChild(Carousel);
 
@@ -171,7 +183,19 @@ export class HorarioPage implements OnDestroy {
 
   catchError(): void {
     this.endLoad();
+    this.loadFailed.set(true);
     this.showNotice('ERROR.conexion');
+  }
+
+  /** The failure state's retry: the workers again if they never came, else the slots of the worker on show. */
+  retry(): void {
+    const worker = this.trabajador();
+    if (!worker) {
+      this.loadWorkers();
+      return;
+    }
+    this.startLoad();
+    this.loadHours(worker);
   }
 
   /** A settled change of page: the arrows follow, and the new worker's slots load. */
@@ -368,6 +392,10 @@ export class HorarioPage implements OnDestroy {
 
   private firstShown(): void {
     this.idioma.set(this.language.code());
+    this.loadWorkers();
+  }
+
+  private loadWorkers(): void {
     const servicio = this.servicio();
     this.startLoad();
     if (!servicio) {
@@ -467,6 +495,7 @@ export class HorarioPage implements OnDestroy {
     this.generation++;
     this.chain?.unsubscribe();
     this.chain = undefined;
+    this.loadFailed.set(false);
     this.load.show();
   }
 

@@ -6,6 +6,7 @@ import { Reserva } from '../../models/reserva';
 import { Usuario } from '../../models/usuario';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
 import { BookingWire, StatusReply } from '../../providers/http-service/api-types';
+import { failureState, pressRetry } from '../../testing/failure-state';
 import { setUpScreen, text } from '../../testing/screen-fakes';
 import { MisreservasPage } from './misreservas.page';
 
@@ -116,18 +117,49 @@ describe('MisreservasPage', () => {
     expect(t.ids()).toEqual([901, 902, 903]);
   });
 
-  it.each([
-    ['no bookings', () => of({ mensaje: [] }), []],
-    ['a failed load', () => throwError(() => ({ status: 0, error: undefined })), [text('es', 'ERROR.conexion')]],
-  ])('after %s shows the empty state and no info line', async (_case, list, notices) => {
-    const t = build('es', list);
+  it('after no bookings shows the empty state and no info line', async () => {
+    const t = build('es', () => of({ mensaje: [] }));
     await t.open();
-    expect(t.fakes.notices.shown).toEqual(notices);
+    expect(t.fakes.notices.shown).toEqual([]);
     expect(t.fakes.busy.allDismissed()).toBe(true);
     expect(t.infoLine()).toBeNull();
     expect(t.rows()).toEqual([]);
+    expect(failureState(t.element)).toBeNull();
     expect(t.emptyState()?.textContent?.trim()).toBe(text('es', 'MIS.nohay'));
     expect(t.emptyState()?.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/no.png');
+  });
+
+  it.each([
+    ['es', 'Reintentar'],
+    ['en', 'Try again'],
+  ] as const)(
+    'in "%s" a failed load shows the notice and the failure state, not "no bookings"',
+    async (idioma, retry) => {
+      const t = build(idioma, () => throwError(() => ({ status: 0, error: undefined })));
+      await t.open();
+      expect(t.fakes.notices.shown).toEqual([text(idioma, 'ERROR.conexion')]);
+      expect(t.fakes.busy.allDismissed()).toBe(true);
+      expect(t.infoLine()).toBeNull();
+      expect(t.emptyState()).toBeNull();
+      expect(failureState(t.element)).toEqual({ sentence: text(idioma, 'ERROR.conexion'), button: retry });
+    },
+  );
+
+  it.each([
+    ['the bookings', three, [901, 902, 903]],
+    ['no bookings', [], []],
+  ])('the retry asks again under the busy indicator and shows %s', async (_case, list, ids) => {
+    const replies = [throwError(() => ({ status: 500, error: undefined })), of({ mensaje: list })];
+    const t = build('es', () => replies.shift() ?? new Subject<never>());
+    await t.open();
+    pressRetry(t.element);
+    await t.render();
+    expect(t.getUserAppointments$).toHaveBeenCalledTimes(2);
+    expect(t.getUserAppointments$).toHaveBeenLastCalledWith('client-token-1', 41);
+    expect(t.fakes.busy.indicators).toEqual([{ dismissed: 1 }, { dismissed: 1 }]);
+    expect(t.ids()).toEqual(ids);
+    expect(failureState(t.element)).toBeNull();
+    expect(t.emptyState() !== null).toBe(ids.length === 0);
   });
 
   it('shows the empty state while the list is loading', async () => {

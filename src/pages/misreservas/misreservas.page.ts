@@ -3,6 +3,7 @@ import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { EmptyState } from '../../app/frame/empty-state';
+import { FailureState } from '../../app/frame/failure-state';
 import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
@@ -37,7 +38,7 @@ const CANCEL_NOTICES: ReadonlyMap<string, string> = new Map([
 @Component({
   selector: 'page-misreservas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NavBar, TitlePicture, IonContent, IonList, IonItem, IonLabel, TranslatePipe, EmptyState],
+  imports: [NavBar, TitlePicture, IonContent, IonList, IonItem, IonLabel, TranslatePipe, EmptyState, FailureState],
   templateUrl: './misreservas.page.html',
   styleUrl: './misreservas.page.scss',
 })
@@ -52,6 +53,8 @@ export class MisreservasPage {
   readonly idioma = signal<LanguageCode>('es');
   /** Place in `reservas` of the booking whose cancellation was confirmed last. */
   position = -1;
+  /** The list could not be loaded: the failure state shows instead of "no bookings", until a load succeeds. */
+  readonly loadFailed = signal(false);
   readonly load = new BusySlot();
 
   protected readonly filas = computed<readonly BookingRow[]>(() => {
@@ -67,12 +70,19 @@ export class MisreservasPage {
 
   getUserAppointmentsSuccess(reply: BookingsReply): void {
     this.load.dismiss();
+    this.loadFailed.set(false);
     this.reservas.set(reply.mensaje.map((b) => new Reserva(b.id, b.dia, b.franja, b.nombre, b.servicio, b.servicio_e)));
   }
 
   catchError(): void {
     this.load.dismiss();
+    this.loadFailed.set(true);
     void this.notices.show(this.language.instant('ERROR.conexion'));
+  }
+
+  /** The failure state's retry: the same load again. */
+  retry(): void {
+    this.loadBookings();
   }
 
   /** A tap on a row: asks before cancelling that booking. */
@@ -108,6 +118,10 @@ export class MisreservasPage {
 
   private firstShown(): void {
     this.idioma.set(this.language.code());
+    this.loadBookings();
+  }
+
+  private loadBookings(): void {
     const client = this.session.getCurrentUser();
     if (!client) {
       // Only a signed-in client can open this screen; without one there is nothing to ask for.

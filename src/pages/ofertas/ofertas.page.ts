@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular';
 
 import { EmptyState } from '../../app/frame/empty-state';
+import { FailureState } from '../../app/frame/failure-state';
 import { KeyboardScroll } from '../../app/frame/keyboard-scroll';
 import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
@@ -24,6 +25,7 @@ import { SalonListScreen } from '../salon-list-screen';
     IonCardTitle,
     IonCardContent,
     EmptyState,
+    FailureState,
   ],
   templateUrl: './ofertas.page.html',
   styleUrl: './ofertas.page.scss',

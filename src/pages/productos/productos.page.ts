@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonCard, IonContent } from '@ionic/angular';
 
 import { EmptyState } from '../../app/frame/empty-state';
+import { FailureState } from '../../app/frame/failure-state';
 import { KeyboardScroll } from '../../app/frame/keyboard-scroll';
 import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
@@ -21,7 +22,7 @@ interface ProductCard {
 @Component({
   selector: 'page-productos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NavBar, KeyboardScroll, TitlePicture, IonContent, IonCard, EmptyState],
+  imports: [NavBar, KeyboardScroll, TitlePicture, IonContent, IonCard, EmptyState, FailureState],
   templateUrl: './productos.page.html',
   styleUrl: './productos.page.scss',
 })

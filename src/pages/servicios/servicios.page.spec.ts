@@ -4,6 +4,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { LanguageCode } from '../../app/i18n/language-code';
 import { Servicio } from '../../models/servicio';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
+import { failureState, pressRetry } from '../../testing/failure-state';
 import { setUpScreen, text } from '../../testing/screen-fakes';
 import { ServiciosPage } from './servicios.page';
 
@@ -114,9 +115,10 @@ describe('ServiciosPage', () => {
       'a failed request',
       vi.fn(() => throwError(() => ({ status: 0, error: undefined }))),
       [text('es', 'ERROR.conexion')],
+      { sentence: text('es', 'ERROR.conexion'), button: 'Reintentar' },
     ],
-    ['an empty reply', vi.fn(() => of({ mensaje: [] })), []],
-  ])('after %s shows only the title and the switch', async (_case, getServices$, notices) => {
+    ['an empty reply', vi.fn(() => of({ mensaje: [] })), [], null],
+  ])('after %s shows the title and the switch, with no list', async (_case, getServices$, notices, failure) => {
     const t = build('es', getServices$);
     t.page.ionViewWillEnter();
     await t.render();
@@ -125,6 +127,25 @@ describe('ServiciosPage', () => {
     expect(t.element.querySelector('[role="tabpanel"]')).toBeNull();
     expect(t.element.querySelector('h1 img')).not.toBeNull();
     expect(t.element.querySelector('ion-segment')).not.toBeNull();
+    expect(failureState(t.element)).toEqual(failure);
+  });
+
+  it('after a failure the retry asks again under the busy indicator and shows the catalogue', async () => {
+    const replies = [throwError(() => ({ status: 500, error: undefined })), of(reply)];
+    const t = build(
+      'en',
+      vi.fn(() => replies.shift() ?? of(reply)),
+    );
+    t.page.ionViewWillEnter();
+    await t.render();
+    expect(failureState(t.element)?.button).toBe('Try again');
+    pressRetry(t.element);
+    await t.render();
+    expect(t.getServices$).toHaveBeenCalledTimes(2);
+    expect(t.getServices$).toHaveBeenLastCalledWith('guest-1');
+    expect(t.fakes.busy.indicators).toEqual([{ dismissed: 1 }, { dismissed: 1 }]);
+    expect(failureState(t.element)).toBeNull();
+    expect(t.list()).toEqual(['# Cuts', 'Corte EN | 30min | 15€', 'Peinado EN | 1h 30min | ask', '# ']);
   });
 
   it('with categories but none of beauty shows an empty list area there', async () => {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonContent, IonItem, IonLabel, IonList, IonNote, IonSegment, IonSegmentButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { FailureState } from '../../app/frame/failure-state';
 import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
@@ -49,6 +50,7 @@ function isDepartment(value: unknown): value is Department {
     IonLabel,
     IonNote,
     TranslatePipe,
+    FailureState,
   ],
   templateUrl: './servicios.page.html',
   styleUrl: './servicios.page.scss',
@@ -63,6 +65,8 @@ export class ServiciosPage {
   readonly servicios = signal<readonly CategoryEntry[]>([]);
   readonly tipos = signal<Department>('peluqueria');
   readonly idioma = signal<LanguageCode>('es');
+  /** The catalogue could not be loaded: the failure state shows under the tabs, until a load succeeds. */
+  readonly loadFailed = signal(false);
   readonly load = new BusySlot();
 
   protected readonly lista = computed(() => this.groupsOf(this.tipos()));
@@ -71,12 +75,19 @@ export class ServiciosPage {
 
   getServicesSuccess(reply: ServicesReply): void {
     this.load.dismiss();
+    this.loadFailed.set(false);
     this.servicios.set(buildCatalogue(reply));
   }
 
   catchError(): void {
     this.load.dismiss();
+    this.loadFailed.set(true);
     void this.notices.show(this.language.instant('ERROR.conexion'));
+  }
+
+  /** The failure state's retry: the same load again. */
+  retry(): void {
+    this.loadCatalogue();
   }
 
   /** A tap on a service row; the row's position in its group plays no part. */
@@ -93,6 +104,10 @@ export class ServiciosPage {
   private firstShown(): void {
     this.idioma.set(this.language.code());
     this.tipos.set('peluqueria');
+    this.loadCatalogue();
+  }
+
+  private loadCatalogue(): void {
     this.load.show();
     this.http.getServices$(this.session.requestToken()).subscribe({
       next: (reply) => this.getServicesSuccess(reply),

@@ -30,6 +30,10 @@ const service = {
 const services = (s: object) => ({
   mensaje: [{ idCategoriaServicio: 1, servicios: [{ tipo: 'Cortes', servicios: [s] }] }],
 });
+/** One hair group holding the given services. */
+const services3 = (...list: unknown[]) => ({
+  mensaje: [{ idCategoriaServicio: 1, servicios: [{ tipo: 'Cortes', servicios: list }] }],
+});
 const offer = { idOferta: 3, titulo: '2x1', descripcion: 'Los martes', fecha: 'hasta el 30' };
 const product = { ...offer, foto: 'champu.png' };
 const booking = {
@@ -127,22 +131,56 @@ const table: Readonly<Record<string, { readonly decode: Decoder<unknown>; readon
           ],
         },
       ],
-      ['a status word', { mensaje: 'no' }, REFUSED],
-      ['a department that is not an object', { mensaje: [null] }, REFUSED],
-      ['a department without groups', { mensaje: [{ idCategoriaServicio: 1 }] }, REFUSED],
-      ['a group that is not an object', { mensaje: [{ idCategoriaServicio: 1, servicios: [7] }] }, REFUSED],
-      ['a group without its name', { mensaje: [{ idCategoriaServicio: 1, servicios: [{ servicios: [] }] }] }, REFUSED],
       [
-        'a group whose services are not a list',
-        { mensaje: [{ idCategoriaServicio: 1, servicios: [{ tipo: 'C', servicios: 'x' }] }] },
-        REFUSED,
+        'names missing or null read as empty, a missing price as none',
+        services({ ...service, nombre: null, nombre_e: undefined, descripcion_e: 4, precio: null }),
+        services({ ...service, nombre: '', nombre_e: '', descripcion_e: '', precio: '' }),
       ],
-      ['a service that is not an object', services(null as unknown as object), REFUSED],
-      ['a service without an id', services({ ...service, id: null }), REFUSED],
-      ['a service without its English name', services({ ...service, nombre_e: undefined }), REFUSED],
-      ['a duration without a whole number', services({ ...service, duracion: 'media hora' }), REFUSED],
-      ['an empty duration', services({ ...service, duracion: '' }), REFUSED],
-      ['no price', services({ ...service, precio: null }), REFUSED],
+      [
+        'services without a usable id or duration dropped alone, the others in order',
+        services3(
+          { ...service, id: 1 },
+          null,
+          { ...service, id: null },
+          { ...service, id: ' ' },
+          { ...service, duracion: 'media hora' },
+          { ...service, duracion: '' },
+          'Corte',
+          { ...service, id: '3' },
+        ),
+        services3({ ...service, id: 1 }, { ...service, id: '3' }),
+      ],
+      [
+        'a group without its name: the empty name',
+        { mensaje: [{ idCategoriaServicio: 1, servicios: [{ servicios: [service] }] }] },
+        { mensaje: [{ idCategoriaServicio: 1, servicios: [{ tipo: '', servicios: [service] }] }] },
+      ],
+      [
+        'groups that are not objects or whose services are not a list dropped alone',
+        {
+          mensaje: [
+            { idCategoriaServicio: 1, servicios: [7, { tipo: 'C', servicios: 'x' }, { tipo: 'D', servicios: [] }] },
+          ],
+        },
+        { mensaje: [{ idCategoriaServicio: 1, servicios: [{ tipo: 'D', servicios: [] }] }] },
+      ],
+      [
+        'departments without a usable id or a group list dropped alone',
+        {
+          mensaje: [
+            null,
+            { idCategoriaServicio: 1 },
+            { idCategoriaServicio: null, servicios: [] },
+            { idCategoriaServicio: '', servicios: [] },
+            { idCategoriaServicio: 2, servicios: [] },
+          ],
+        },
+        { mensaje: [{ idCategoriaServicio: 2, servicios: [] }] },
+      ],
+      ['a status word', { mensaje: 'no' }, REFUSED],
+      ['an object', { mensaje: { servicios: [] } }, REFUSED],
+      ['no mensaje', {}, REFUSED],
+      ['no body', null, REFUSED],
     ],
   },
   workers: {
@@ -169,10 +207,39 @@ const table: Readonly<Record<string, { readonly decode: Decoder<unknown>; readon
         { mensaje: [{ id: 5, nombre: 'Ana' }] },
       ],
       ['no worker', { mensaje: [] }, { mensaje: [] }],
+      [
+        'a name missing or null reads as empty',
+        { mensaje: [{ id: 5 }, { id: 6, nombre: null }] },
+        {
+          mensaje: [
+            { id: 5, nombre: '' },
+            { id: 6, nombre: '' },
+          ],
+        },
+      ],
+      [
+        'workers without a usable id dropped alone, the others in order',
+        {
+          mensaje: [
+            { id: 5, nombre: 'Ana' },
+            { id: null, nombre: 'Sin' },
+            'Eva',
+            { nombre: 'Sin' },
+            { id: '', nombre: 'Sin' },
+            { id: {}, nombre: 'Sin' },
+            { id: '7', nombre: 'Eva' },
+          ],
+        },
+        {
+          mensaje: [
+            { id: 5, nombre: 'Ana' },
+            { id: '7', nombre: 'Eva' },
+          ],
+        },
+      ],
       ['a status word', { mensaje: 'no' }, REFUSED],
-      ['a worker without a name', { mensaje: [{ id: 5 }] }, REFUSED],
-      ['a worker without an id', { mensaje: [{ id: null, nombre: 'Ana' }] }, REFUSED],
-      ['a worker that is a name', { mensaje: ['Ana'] }, REFUSED],
+      ['an object', { mensaje: { trabajadores: [] } }, REFUSED],
+      ['no mensaje', {}, REFUSED],
     ],
   },
   slots: {
@@ -184,11 +251,15 @@ const table: Readonly<Record<string, { readonly decode: Decoder<unknown>; readon
         { mensaje: [{ hora: 0 }, { hora: '36' }, { hora: ' 37' }, { hora: '95h' }, { hora: 40.5 }] },
       ],
       ['no free slot', { mensaje: [] }, { mensaje: [] }],
+      [
+        'slots without a usable number dropped alone, the others in order',
+        { mensaje: [{ hora: 40 }, { hora: 'las diez' }, { hora: '' }, {}, { hora: null }, 36, null, { hora: '38' }] },
+        { mensaje: [{ hora: 40 }, { hora: '38' }] },
+      ],
+      ['only slots without a number: none free', { mensaje: [{ hora: 'x' }] }, { mensaje: [] }],
       ['a status word', { mensaje: 'no' }, REFUSED],
-      ['a slot without a whole number', { mensaje: [{ hora: 36 }, { hora: 'las diez' }] }, REFUSED],
-      ['an empty slot', { mensaje: [{ hora: '' }] }, REFUSED],
-      ['a slot without its number', { mensaje: [{}] }, REFUSED],
-      ['a bare number', { mensaje: [36] }, REFUSED],
+      ['an object', { mensaje: { horas: [] } }, REFUSED],
+      ['no mensaje', {}, REFUSED],
     ],
   },
   'day message': {
@@ -203,10 +274,14 @@ const table: Readonly<Record<string, { readonly decode: Decoder<unknown>; readon
       ['the rest is not checked', { mensaje: [{ mensaje: 'Festivo' }, null] }, { mensaje: [{ mensaje: 'Festivo' }] }],
       ['an empty message', { mensaje: [{ mensaje: '' }] }, { mensaje: [{ mensaje: '' }] }],
       ['no message for the day', { mensaje: [] }, { mensaje: [] }],
+      [
+        'elements without a message text skipped: the first with one is kept',
+        { mensaje: [null, { texto: 'x' }, { mensaje: 3 }, { mensaje: 'Festivo' }, { mensaje: 'Otro' }] },
+        { mensaje: [{ mensaje: 'Festivo' }] },
+      ],
+      ['no element with a message text: no message', { mensaje: [{ mensaje: null }] }, { mensaje: [] }],
       ['a status word', { mensaje: 'no' }, REFUSED],
-      ['a first element that is not an object', { mensaje: [null, { mensaje: 'Festivo' }] }, REFUSED],
-      ['a first element without its text', { mensaje: [{ texto: 'Festivo' }] }, REFUSED],
-      ['a message that is not a text', { mensaje: [{ mensaje: 3 }] }, REFUSED],
+      ['an object', { mensaje: { mensaje: 'Cerrado' } }, REFUSED],
     ],
   },
   offers: {
@@ -222,9 +297,26 @@ const table: Readonly<Record<string, { readonly decode: Decoder<unknown>; readon
       ['a status word: no offers', { mensaje: 'no' }, { mensaje: [] }],
       ['an object: no offers', { mensaje: { ofertas: [offer] } }, { mensaje: [] }],
       ['no mensaje: no offers', {}, { mensaje: [] }],
-      ['an offer that is not an object', { mensaje: [offer, null] }, REFUSED],
-      ['an offer without its title', { mensaje: [{ ...offer, titulo: undefined }] }, REFUSED],
-      ['a date that is not a text', { mensaje: [{ ...offer, fecha: 20270104 }] }, REFUSED],
+      [
+        'texts missing, null or odd read as empty',
+        {
+          mensaje: [
+            { ...offer, titulo: undefined, fecha: null },
+            { ...offer, descripcion: 20270104 },
+          ],
+        },
+        {
+          mensaje: [
+            { ...offer, titulo: '', fecha: '' },
+            { ...offer, descripcion: '' },
+          ],
+        },
+      ],
+      [
+        'elements that are not objects dropped alone, the others in order',
+        { mensaje: [offer, null, 'x', [offer], { ...offer, idOferta: 9 }] },
+        { mensaje: [offer, { ...offer, idOferta: 9 }] },
+      ],
       ['no body', null, REFUSED],
     ],
   },
@@ -239,9 +331,13 @@ const table: Readonly<Record<string, { readonly decode: Decoder<unknown>; readon
       ],
       ['no product', { mensaje: [] }, { mensaje: [] }],
       ['a status word: no products', { mensaje: 'no' }, { mensaje: [] }],
-      ['a product without its picture', { mensaje: [offer] }, REFUSED],
-      ['a picture that is not a text', { mensaje: [{ ...product, foto: 7 }] }, REFUSED],
-      ['a product that is a file name', { mensaje: ['laca.png'] }, REFUSED],
+      ['an object: no products', { mensaje: { productos: [product] } }, { mensaje: [] }],
+      [
+        'products without a picture text dropped alone, the others in order',
+        { mensaje: [product, offer, { ...product, foto: 7 }, 'laca.png', null, { ...product, foto: 'laca.png' }] },
+        { mensaje: [product, { ...product, foto: 'laca.png' }] },
+      ],
+      ['no body', null, REFUSED],
     ],
   },
   bookings: {
@@ -254,12 +350,37 @@ const table: Readonly<Record<string, { readonly decode: Decoder<unknown>; readon
         { mensaje: [{ ...booking, id: '901', franja: '41', dia: '2027-01-04' }] },
       ],
       ['no booking', { mensaje: [] }, { mensaje: [] }],
+      [
+        'texts missing, null or odd read as empty',
+        { mensaje: [{ ...booking, servicio_e: null, nombre: undefined, dia: 1798 }] },
+        { mensaje: [{ ...booking, servicio_e: '', nombre: '', dia: '' }] },
+      ],
+      [
+        'bookings without a usable id or slot dropped alone, the others in order',
+        {
+          mensaje: [
+            { ...booking, id: 1 },
+            { ...booking, id: undefined },
+            { ...booking, id: null },
+            { ...booking, id: '' },
+            { ...booking, franja: 'tarde' },
+            { ...booking, franja: null },
+            'x',
+            null,
+            { ...booking, id: '3', servicio_e: null },
+          ],
+        },
+        {
+          mensaje: [
+            { ...booking, id: 1 },
+            { ...booking, id: '3', servicio_e: '' },
+          ],
+        },
+      ],
       ['a status word', { mensaje: 'no' }, REFUSED],
-      ['a booking without an id', { mensaje: [{ ...booking, id: undefined }] }, REFUSED],
-      ['a slot without a whole number', { mensaje: [{ ...booking, franja: 'tarde' }] }, REFUSED],
-      ['a day that is not a text', { mensaje: [{ ...booking, dia: 1798 }] }, REFUSED],
-      ['no English service name', { mensaje: [{ ...booking, servicio_e: null }] }, REFUSED],
-      ['a booking that is not an object', { mensaje: [booking, 'x'] }, REFUSED],
+      ['an object', { mensaje: { reservas: [booking] } }, REFUSED],
+      ['no mensaje', {}, REFUSED],
+      ['no body', null, REFUSED],
     ],
   },
   'status (booking, cancellation, password change)': {

@@ -51,15 +51,20 @@ function isWholeNumber(value: unknown): value is IdValue {
   return isIdValue(value) && readWholeNumber(value) !== null;
 }
 
-// Members no screen reads: a missing or odd one must not cost the whole reply.
-function unreadText(value: unknown): string {
+/** A text member as the screens show it: a missing, null or odd one reads as the empty text. */
+function textOf(value: unknown): string {
   return isText(value) ? value : '';
 }
+// Ids no screen reads: a missing or odd one must not cost the element.
 function unreadId(value: unknown): IdValue {
   return isIdValue(value) ? value : '';
 }
+/** An id the screen acts on: a number or a text that is not empty. */
+function isUsableId(value: unknown): value is IdValue {
+  return typeof value === 'number' || (isText(value) && value.trim() !== '');
+}
 
-/** Every element read, or undefined when any one cannot be. */
+/** Every element that can be read, in order: one that cannot is dropped alone. */
 function listOf<T>(read: Reader<T>): Reader<T[]> {
   return (value) => {
     if (!Array.isArray(value)) {
@@ -68,10 +73,9 @@ function listOf<T>(read: Reader<T>): Reader<T[]> {
     const list: T[] = [];
     for (const element of value as unknown[]) {
       const item = read(element);
-      if (item === undefined) {
-        return undefined;
+      if (item !== undefined) {
+        list.push(item);
       }
-      list.push(item);
     }
     return list;
   };
@@ -79,7 +83,7 @@ function listOf<T>(read: Reader<T>): Reader<T[]> {
 
 /** A list, where anything that is not one (a status word, nothing at all) counts as an empty list. */
 function listOrEmpty<T>(read: Reader<T>): Reader<T[]> {
-  return (value) => (Array.isArray(value) ? listOf(read)(value) : []);
+  return (value) => listOf(read)(value) ?? [];
 }
 
 /** The envelope: a JSON object whose `mensaje` is read as given. */
@@ -103,40 +107,43 @@ function loginUser(value: unknown): LoginUser | undefined {
     : undefined;
 }
 
+/** Booked by its id and duration, so it is left out without either; its price shows as sent, or not at all. */
 function service(value: unknown): ServiceWire | undefined {
   if (!isMembers(value)) {
     return undefined;
   }
-  const { id, nombre, duracion, precio, nombre_e, descripcion_e } = value;
-  const readable =
-    isIdValue(id) &&
-    isText(nombre) &&
-    isWholeNumber(duracion) &&
-    isIdValue(precio) &&
-    isText(nombre_e) &&
-    isText(descripcion_e);
-  if (!readable) {
+  const { id, duracion, precio } = value;
+  if (!isUsableId(id) || !isWholeNumber(duracion)) {
     return undefined;
   }
-  const descripcion = unreadText(value['descripcion']);
-  const idEmpresa = unreadId(value['idEmpresa']);
-  return { id, nombre, descripcion, duracion, precio, idEmpresa, nombre_e, descripcion_e };
+  return {
+    id,
+    nombre: textOf(value['nombre']),
+    descripcion: textOf(value['descripcion']),
+    duracion,
+    precio: isIdValue(precio) ? precio : '',
+    idEmpresa: unreadId(value['idEmpresa']),
+    nombre_e: textOf(value['nombre_e']),
+    descripcion_e: textOf(value['descripcion_e']),
+  };
 }
 
 const serviceList = listOf(service);
 
+/** A group whose services are not a list holds none the screen could show. */
 function serviceGroup(value: unknown): ServiceGroupWire | undefined {
-  if (!isMembers(value) || !isText(value['tipo'])) {
+  if (!isMembers(value)) {
     return undefined;
   }
   const servicios = serviceList(value['servicios']);
-  return servicios && { tipo: value['tipo'], servicios };
+  return servicios && { tipo: textOf(value['tipo']), servicios };
 }
 
 const groupList = listOf(serviceGroup);
 
+/** Without its id a category belongs to no department tab. */
 function serviceCategory(value: unknown): ServiceCategoryWire | undefined {
-  if (!isMembers(value) || !isIdValue(value['idCategoriaServicio'])) {
+  if (!isMembers(value) || !isUsableId(value['idCategoriaServicio'])) {
     return undefined;
   }
   const servicios = groupList(value['servicios']);
@@ -144,11 +151,10 @@ function serviceCategory(value: unknown): ServiceCategoryWire | undefined {
 }
 
 function worker(value: unknown): WorkerWire | undefined {
-  if (!isMembers(value)) {
+  if (!isMembers(value) || !isUsableId(value['id'])) {
     return undefined;
   }
-  const { id, nombre } = value;
-  return isIdValue(id) && isText(nombre) ? { id, nombre } : undefined;
+  return { id: value['id'], nombre: textOf(value['nombre']) };
 }
 
 function slot(value: unknown): SlotWire | undefined {
@@ -159,50 +165,58 @@ function dayMessage(value: unknown): DayMessageWire | undefined {
   return isMembers(value) && isText(value['mensaje']) ? { mensaje: value['mensaje'] } : undefined;
 }
 
-/** Only the first message is read: the rest is neither checked nor kept. */
+/** Only the first message that holds a text is read: the rest is neither checked nor kept. */
 function firstDayMessage(value: unknown): DayMessageReply['mensaje'] | undefined {
   if (!Array.isArray(value)) {
     return undefined;
   }
-  if (value.length === 0) {
-    return [];
+  for (const element of value as unknown[]) {
+    const message = dayMessage(element);
+    if (message) {
+      return [message];
+    }
   }
-  const first = dayMessage(value[0]);
-  return first && [first];
+  return [];
 }
 
 function offer(value: unknown): OfferWire | undefined {
   if (!isMembers(value)) {
     return undefined;
   }
-  const { titulo, descripcion, fecha } = value;
-  return isText(titulo) && isText(descripcion) && isText(fecha)
-    ? { idOferta: unreadId(value['idOferta']), titulo, descripcion, fecha }
-    : undefined;
-}
-
-/** Only the picture is shown. */
-function product(value: unknown): ProductWire | undefined {
-  if (!isMembers(value) || !isText(value['foto'])) {
-    return undefined;
-  }
   return {
     idOferta: unreadId(value['idOferta']),
-    titulo: unreadText(value['titulo']),
-    descripcion: unreadText(value['descripcion']),
-    fecha: unreadText(value['fecha']),
-    foto: value['foto'],
+    titulo: textOf(value['titulo']),
+    descripcion: textOf(value['descripcion']),
+    fecha: textOf(value['fecha']),
   };
 }
 
+/** Only the picture is shown, so a product without one is left out. */
+function product(value: unknown): ProductWire | undefined {
+  const card = offer(value);
+  if (!card || !isMembers(value) || !isText(value['foto'])) {
+    return undefined;
+  }
+  return { ...card, foto: value['foto'] };
+}
+
+/** Cancelled by its id, and named in the list and the question by its slot: left out without either. */
 function booking(value: unknown): BookingWire | undefined {
   if (!isMembers(value)) {
     return undefined;
   }
-  const { id, dia, franja, nombre, servicio, servicio_e } = value;
-  const readable =
-    isIdValue(id) && isText(dia) && isWholeNumber(franja) && isText(nombre) && isText(servicio) && isText(servicio_e);
-  return readable ? { id, dia, franja, nombre, servicio, servicio_e } : undefined;
+  const { id, franja } = value;
+  if (!isUsableId(id) || !isWholeNumber(franja)) {
+    return undefined;
+  }
+  return {
+    id,
+    dia: textOf(value['dia']),
+    franja,
+    nombre: textOf(value['nombre']),
+    servicio: textOf(value['servicio']),
+    servicio_e: textOf(value['servicio_e']),
+  };
 }
 
 export const decodeGuestTokenReply: Decoder<GuestTokenReply> = envelope((mensaje) =>
