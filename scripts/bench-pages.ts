@@ -40,7 +40,10 @@ export interface BenchSite {
 const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 function run(command: string, args: string[]): void {
-  const result = spawnSync(command, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...BUILD_ENV } });
+  const result = spawnSync(command, args, {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...BUILD_ENV },
+  });
   if (result.status !== 0) {
     throw new Error(`${command} ${args.join(' ')} failed`);
   }
