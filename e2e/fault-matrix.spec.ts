@@ -453,16 +453,12 @@ const ROWS: readonly Row[] = [
     arrange: registrationFilled,
     act: ({ page, lang }) => register(page, lang),
     outcome: async (cell, fault) => {
-      // A booking reply whose word cannot be read did not book.
+      // A booking reply whose word cannot be read did not book; the account is made, so the form closes.
       await expectNotice(cell, fault === 'wrongShape' ? 'REGISTRO.error' : 'ERROR.conexion');
-      await expect(form(cell.page)).toBeVisible();
+      await expect(cell.page.locator('ion-modal')).toHaveCount(0);
     },
     next: async (cell) => {
-      // The new client is signed in and stored: the form closes, and the next start greets them.
-      await form(cell.page)
-        .getByRole('button', { name: cell.t('REGISTRO.cerrar'), exact: true })
-        .click();
-      await expect(cell.page.locator('ion-modal')).toHaveCount(0);
+      // The new client is signed in and stored: the next start greets them.
       await cell.page.reload();
       await expect(homeName(cell)).toHaveText(cell.client?.nombre ?? '');
     },
