@@ -1,6 +1,5 @@
 import { Page, Route } from '@playwright/test';
 
-import { SalonProfile } from '../src/app/salon-profile';
 import { findFreeSlot, loginReply, registerClient, ROUTES } from './support/api';
 import {
   escapeRegExp,
@@ -17,6 +16,7 @@ import { CONTROL_NAMES, translated } from './support/i18n';
 import { E2E_PORTS } from './support/ports.mjs';
 import { showRegistration } from './support/registration';
 import { bookableDay, chooser, HAIRCUT, pickDay, shownPage } from './support/slots';
+import { visitSalonAndMap } from './support/tour';
 import { expect, test } from './support/watched';
 
 const SIZES = [
@@ -206,17 +206,7 @@ for (const size of SIZES) {
       await check('notificaciones');
       await goBack();
 
-      await page.getByRole('button', { name: names.logo, exact: true }).click();
-      await expect(page.getByRole('heading', { name: t('PELU.horario'), exact: true })).toBeVisible();
-      await expect(page.getByRole('navigation')).toHaveCount(0);
-      await check('lapelu');
-      await page.getByRole('button', { name: names.showMap, exact: true }).click();
-      await page.getByRole('button', { name: SalonProfile.displayName, exact: true }).click();
-      await expect(page.getByRole('heading', { level: 5 })).toBeVisible();
-      await check('mapa');
-      await page.getByRole('button', { name: names.back, exact: true }).click();
-      await expect(page.getByRole('heading', { level: 5 })).toHaveCount(0);
-      await goBack();
+      await visitSalonAndMap(page, lang, check);
 
       await showRegistration(page, await findFreeSlot(request));
       await expect(page.locator('ion-modal page-registro')).toBeVisible();

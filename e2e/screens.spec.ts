@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 
-import { SalonProfile } from '../src/app/salon-profile';
 import { loginReply, registerClient } from './support/api';
 import {
   langOf,
@@ -14,6 +13,7 @@ import {
 } from './support/app';
 import { salonDay, seedClientBooking } from './support/bookings';
 import { CONTROL_NAMES, translated } from './support/i18n';
+import { visitSalonAndMap } from './support/tour';
 import { expect, test } from './support/watched';
 
 const SHOTS_DIR = join(__dirname, 'artifacts', 'screens');
@@ -100,17 +100,7 @@ for (const size of SIZES) {
       await shoot('notificaciones');
       await goBack();
 
-      await page.getByRole('button', { name: names.logo, exact: true }).click();
-      await expect(page.getByRole('heading', { name: t('PELU.horario'), exact: true })).toBeVisible();
-      await expect(page.getByRole('navigation')).toHaveCount(0);
-      await shoot('lapelu');
-      await page.getByRole('button', { name: names.showMap, exact: true }).click();
-      await page.getByRole('button', { name: SalonProfile.displayName, exact: true }).click();
-      await expect(page.getByRole('heading', { level: 5 })).toBeVisible();
-      await shoot('mapa');
-      await page.getByRole('button', { name: names.back, exact: true }).click();
-      await expect(page.getByRole('heading', { level: 5 })).toHaveCount(0);
-      await goBack();
+      await visitSalonAndMap(page, lang, shoot);
 
       await openCatalogue(page, names.book);
       await shoot('catalogue-hair');

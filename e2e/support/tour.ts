@@ -1,0 +1,28 @@
+import { expect, Page } from '@playwright/test';
+
+import { SalonProfile } from '../../src/app/salon-profile';
+import { Lang } from './app';
+import { CONTROL_NAMES, translated } from './i18n';
+
+export type SalonScreen = 'lapelu' | 'mapa';
+
+/** From home: the salon's information screen, then its map, then back home; `look` runs on each screen shown. */
+export async function visitSalonAndMap(
+  page: Page,
+  lang: Lang,
+  look: (screen: SalonScreen) => Promise<void>,
+): Promise<void> {
+  const names = CONTROL_NAMES[lang];
+  await page.getByRole('button', { name: names.logo, exact: true }).click();
+  await expect(page.getByRole('heading', { name: translated(lang, 'PELU.horario'), exact: true })).toBeVisible();
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+  await look('lapelu');
+  await page.getByRole('button', { name: names.showMap, exact: true }).click();
+  await page.getByRole('button', { name: SalonProfile.displayName, exact: true }).click();
+  await expect(page.getByRole('heading', { level: 5 })).toBeVisible();
+  await look('mapa');
+  await page.getByRole('button', { name: names.back, exact: true }).click();
+  await expect(page.getByRole('heading', { level: 5 })).toHaveCount(0);
+  await page.getByRole('button', { name: names.back, exact: true }).click();
+  await expect(page.getByRole('navigation')).toBeVisible();
+}
