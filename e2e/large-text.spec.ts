@@ -16,7 +16,7 @@ import { CONTROL_NAMES, translated } from './support/i18n';
 import { E2E_PORTS } from './support/ports.mjs';
 import { showRegistration } from './support/registration';
 import { bookableDay, chooser, HAIRCUT, pickDay, shownPage } from './support/slots';
-import { visitSalonAndMap } from './support/tour';
+import { visitOffersAndProducts, visitSalonAndMap } from './support/tour';
 import { expect, test } from './support/watched';
 
 const SIZES = [
@@ -191,15 +191,7 @@ for (const size of SIZES) {
       await check('misreservas');
       await goBack();
 
-      for (const [opener, screen] of [
-        [names.offers, 'ofertas'],
-        [names.products, 'productos'],
-      ] as const) {
-        await page.getByRole('button', { name: opener, exact: true }).click();
-        await expect(page.locator(`page-${screen} ion-card`).first()).toBeVisible();
-        await check(screen);
-        await goBack();
-      }
+      await visitOffersAndProducts(page, lang, check);
 
       await page.evaluate((body) => window.velmoraE2E?.openScreen('NotificacionesPage', { body }), LONG_WORD_MESSAGE);
       await expect(page.locator('page-notificaciones ion-card')).toBeVisible();

@@ -13,7 +13,7 @@ import {
 } from './support/app';
 import { salonDay, seedClientBooking } from './support/bookings';
 import { CONTROL_NAMES, translated } from './support/i18n';
-import { visitSalonAndMap } from './support/tour';
+import { visitOffersAndProducts, visitSalonAndMap } from './support/tour';
 import { expect, test } from './support/watched';
 
 const SHOTS_DIR = join(__dirname, 'artifacts', 'screens');
@@ -83,15 +83,7 @@ for (const size of SIZES) {
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       await goBack();
 
-      for (const [opener, name] of [
-        [names.offers, 'ofertas'],
-        [names.products, 'productos'],
-      ] as const) {
-        await page.getByRole('button', { name: opener, exact: true }).click();
-        await expect(page.locator(`page-${name} ion-card`).first()).toBeVisible();
-        await shoot(name);
-        await goBack();
-      }
+      await visitOffersAndProducts(page, lang, shoot);
 
       await page.evaluate(() =>
         window.velmoraE2E?.openScreen('NotificacionesPage', { body: 'El sábado 27 cerramos a las 14:00. Gracias.' }),

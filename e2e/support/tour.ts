@@ -26,3 +26,22 @@ export async function visitSalonAndMap(
   await page.getByRole('button', { name: names.back, exact: true }).click();
   await expect(page.getByRole('navigation')).toBeVisible();
 }
+
+/** From home: offers, back, products, back; `look` runs on each once its first card shows. */
+export async function visitOffersAndProducts(
+  page: Page,
+  lang: Lang,
+  look: (screen: 'ofertas' | 'productos') => Promise<void>,
+): Promise<void> {
+  const names = CONTROL_NAMES[lang];
+  for (const [opener, screen] of [
+    [names.offers, 'ofertas'],
+    [names.products, 'productos'],
+  ] as const) {
+    await page.getByRole('button', { name: opener, exact: true }).click();
+    await expect(page.locator(`page-${screen} ion-card`).first()).toBeVisible();
+    await look(screen);
+    await page.getByRole('button', { name: names.back, exact: true }).click();
+    await expect(page.getByRole('navigation')).toBeVisible();
+  }
+}
