@@ -60,6 +60,7 @@ export default defineConfig({
         VELMORA_HASHES_WAITING_PER_ADDRESS: '1000',
         VELMORA_BOOKINGS_PER_ADDRESS: '100000',
         VELMORA_LOG_LEVEL: 'warn',
+        VELMORA_CORS_ORIGINS: [E2E_PORTS.app, E2E_PORTS.offlineApp].map((port) => `http://localhost:${port}`).join(','),
       },
     },
     {
@@ -72,6 +73,20 @@ export default defineConfig({
         `--reports ${policyReportFile(dataDir)}`,
       ].join(' '),
       url: `http://localhost:${E2E_PORTS.app}/index.html`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      // The same build, for a deployment that opts in to the offline cache worker (e2e/offline-cache.spec.ts).
+      command: [
+        'node e2e/support/serve-static.mjs dist/velmora-e2e/browser',
+        String(E2E_PORTS.offlineApp),
+        `--booking http://localhost:${E2E_PORTS.booking}`,
+        `--pictures http://localhost:${E2E_PORTS.pictures}/`,
+        `--reports ${policyReportFile(dataDir)}`,
+        '--offline-cache',
+      ].join(' '),
+      url: `http://localhost:${E2E_PORTS.offlineApp}/index.html`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
