@@ -1,29 +1,10 @@
-import { Page } from '@playwright/test';
-
 import { GUEST_NAME, langOf, openHome } from './support/app';
 import { CONTROL_NAMES } from './support/i18n';
+import { OFFLINE_CACHE_WORKER as WORKER, registerWorker, uncachedWorkerFiles } from './support/offline-cache';
 import { E2E_PORTS } from './support/ports.mjs';
 import { expect, test } from './support/watched';
 
 const FAILURE_NOTICE = 'Ha ocurrido un error inesperado. Inténtelo más tarde.';
-const WORKER = 'ngsw-worker.js';
-
-/** The start page's address and every file the worker's manifest lists that its cache does not hold yet. */
-async function uncachedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const manifest = (await (await fetch('ngsw.json?ngsw-bypass=true')).json()) as {
-      assetGroups: { urls: string[] }[];
-    };
-    const urls = manifest.assetGroups.flatMap((group) => group.urls);
-    const missing: string[] = [];
-    for (const url of urls) {
-      if ((await caches.match(url)) === undefined) {
-        missing.push(url);
-      }
-    }
-    return urls.length === 0 ? ['(an empty manifest)'] : missing;
-  });
-}
 
 test('the default build registers no worker once start-up has settled', async ({ page }) => {
   const workerRequests: string[] = [];
@@ -49,11 +30,8 @@ test.describe('with the offline cache worker', () => {
   }, testInfo) => {
     const lang = langOf(testInfo);
     await openHome(page);
-    await page.evaluate(async (worker) => {
-      await navigator.serviceWorker.register(worker, { scope: './' });
-      await navigator.serviceWorker.ready;
-    }, WORKER);
-    await expect.poll(() => uncachedFiles(page), { timeout: 15_000 }).toEqual([]);
+    await page.evaluate(registerWorker, WORKER);
+    await expect.poll(() => page.evaluate(uncachedWorkerFiles), { timeout: 15_000 }).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
+import { OFFLINE_CACHE_WORKER, registerWorker, uncachedWorkerFiles } from '../e2e/support/offline-cache';
 import { findChromium } from './find-chromium.mjs';
 import { type BenchPage, buildPages, median, serveBenchPages, writeResultsSection } from './bench-pages';
 import { nextReport, probeSource } from './bench-probe';
@@ -177,33 +178,18 @@ async function coldAndWarm(browser: Browser, page: BenchPage): Promise<{ cold: L
   }
 }
 
-/** Until the offline cache worker holds every file its manifest lists. */
-function workerCached(): Promise<boolean> {
-  return (async () => {
-    await navigator.serviceWorker.register('ngsw-worker.js', { scope: './' });
-    await navigator.serviceWorker.ready;
-    const manifest = (await (await fetch('ngsw.json?ngsw-bypass=true')).json()) as {
-      assetGroups: { urls: string[] }[];
-    };
-    for (let tries = 0; tries < 300; tries++) {
-      const held = await Promise.all(
-        manifest.assetGroups.flatMap((group) => group.urls).map(async (url) => (await caches.match(url)) !== undefined),
-      );
-      if (held.every(Boolean)) {
-        return true;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    throw new Error('the offline cache worker did not cache its files within 30 s');
-  })();
-}
-
 /** A warm load served by the offline cache worker: a first load registers it and waits until it has cached. */
 async function warmWithWorker(browser: Browser, page: BenchPage): Promise<Load> {
   const { tab, cdp, close } = await benchTab(browser);
   try {
     await measureLoad(cdp, page.url);
-    await tab.evaluate(workerCached);
+    await tab.evaluate(registerWorker, OFFLINE_CACHE_WORKER);
+    for (let tries = 0; (await tab.evaluate(uncachedWorkerFiles)).length > 0; tries++) {
+      if (tries === 300) {
+        throw new Error('the offline cache worker did not cache its files within 30 s');
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     return await measureLoad(cdp, page.url);
   } finally {
     await close();
