@@ -12,6 +12,23 @@ const dataDir = process.env['VELMORA_E2E_DATA'] ?? mkdtempSync(join(tmpdir(), 'v
 process.env['VELMORA_E2E_DATA'] = dataDir;
 
 const chromium = findChromium();
+/** The end-to-end build served on `port` under the policy, its violations kept with the run's data. */
+function staticServer(port: number, ...options: string[]) {
+  return {
+    command: [
+      'node e2e/support/serve-static.mjs dist/velmora-e2e/browser',
+      String(port),
+      `--booking http://localhost:${E2E_PORTS.booking}`,
+      `--pictures http://localhost:${E2E_PORTS.pictures}/`,
+      `--reports ${policyReportFile(dataDir)}`,
+      ...options,
+    ].join(' '),
+    url: `http://localhost:${port}/index.html`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  };
+}
+
 const phone = { ...devices['Pixel 5'], viewport: { width: 360, height: 740 } };
 
 export default defineConfig({
@@ -60,20 +77,12 @@ export default defineConfig({
         VELMORA_HASHES_WAITING_PER_ADDRESS: '1000',
         VELMORA_BOOKINGS_PER_ADDRESS: '100000',
         VELMORA_LOG_LEVEL: 'warn',
+        VELMORA_CORS_ORIGINS: [E2E_PORTS.app, E2E_PORTS.offlineApp].map((port) => `http://localhost:${port}`).join(','),
       },
     },
-    {
-      // Under the deployment's security policy, for the servers the end-to-end build talks to.
-      command: [
-        'node e2e/support/serve-static.mjs dist/velmora-e2e/browser',
-        String(E2E_PORTS.app),
-        `--booking http://localhost:${E2E_PORTS.booking}`,
-        `--pictures http://localhost:${E2E_PORTS.pictures}/`,
-        `--reports ${policyReportFile(dataDir)}`,
-      ].join(' '),
-      url: `http://localhost:${E2E_PORTS.app}/index.html`,
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
+    // Under the deployment's security policy, for the servers the end-to-end build talks to.
+    staticServer(E2E_PORTS.app),
+    // The same build, for a deployment that opts in to the offline cache worker (e2e/offline-cache.spec.ts).
+    staticServer(E2E_PORTS.offlineApp, '--offline-cache'),
   ],
 });

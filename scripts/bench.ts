@@ -11,8 +11,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type CDPSession } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
+import { OFFLINE_CACHE_WORKER, registerWorker, uncachedWorkerFiles } from '../e2e/support/offline-cache';
 import { findChromium } from './find-chromium.mjs';
 import { type BenchPage, buildPages, median, serveBenchPages, writeResultsSection } from './bench-pages';
 import { nextReport, probeSource } from './bench-probe';
@@ -136,8 +137,8 @@ async function measureLoad(cdp: CDPSession, url: string): Promise<Load> {
   }
 }
 
-/** One cold load in a fresh context, then a warm one in the same context. */
-async function coldAndWarm(browser: Browser, page: BenchPage): Promise<{ cold: Load; warm: Load }> {
+/** A fresh context's tab, slowed and probed as every load is; `close()` ends the context. */
+async function benchTab(browser: Browser): Promise<{ tab: Page; cdp: CDPSession; close(): Promise<void> }> {
   const context = await browser.newContext({ locale: 'es-ES', viewport: { width: 360, height: 740 } });
   try {
     const tab = await context.newPage();
@@ -158,11 +159,40 @@ async function coldAndWarm(browser: Browser, page: BenchPage): Promise<{ cold: L
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
       source: probeSource(visibilityProbe, GUEST_NAME),
     });
+    return { tab, cdp, close: () => context.close() };
+  } catch (err) {
+    await context.close();
+    throw err;
+  }
+}
+
+/** One cold load in a fresh context, then a warm one in the same context. */
+async function coldAndWarm(browser: Browser, page: BenchPage): Promise<{ cold: Load; warm: Load }> {
+  const { cdp, close } = await benchTab(browser);
+  try {
     const cold = await measureLoad(cdp, page.url);
     const warm = await measureLoad(cdp, page.url);
     return { cold, warm };
   } finally {
-    await context.close();
+    await close();
+  }
+}
+
+/** A warm load served by the offline cache worker: a first load registers it and waits until it has cached. */
+async function warmWithWorker(browser: Browser, page: BenchPage): Promise<Load> {
+  const { tab, cdp, close } = await benchTab(browser);
+  try {
+    await measureLoad(cdp, page.url);
+    await tab.evaluate(registerWorker, OFFLINE_CACHE_WORKER);
+    for (let tries = 0; (await tab.evaluate(uncachedWorkerFiles)).length > 0; tries++) {
+      if (tries === 300) {
+        throw new Error('the offline cache worker did not cache its files within 30 s');
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return await measureLoad(cdp, page.url);
+  } finally {
+    await close();
   }
 }
 
@@ -257,6 +287,7 @@ async function main(): Promise<void> {
   const loads = new Map(site.pages.map((page) => [page.name, { cold: [] as Load[], warm: [] as Load[] }]));
   let road: string | undefined;
   const loadsOf = (page: BenchPage): { cold: Load[]; warm: Load[] } => loads.get(page.name) ?? { cold: [], warm: [] };
+  const workerWarm: Load[] = [];
   try {
     // One untimed round first: the stand-in's and the static servers' first answers are slow.
     for (const page of site.pages) {
@@ -269,6 +300,10 @@ async function main(): Promise<void> {
         loadsOf(page).warm.push(warm);
         process.stdout.write(`${page.name[0]}${Math.round(cold.visible)}/${Math.round(warm.visible)} `);
       }
+      // The reference has no worker; the app's warm load once more, its files served by the worker's cache.
+      const served = await warmWithWorker(browser, site.app);
+      workerWarm.push(served);
+      process.stdout.write(`w${Math.round(served.visible)} `);
     }
     process.stdout.write('\n');
     if (process.env['BENCH_ROAD'] !== '0') {
@@ -307,6 +342,12 @@ async function main(): Promise<void> {
       lines.push(`| ${mode} | ${page.name} | ${ms(own.min)} | ${ms(own.median)} | ${ms(own.max)} | ${vs} |`);
     }
   }
+  const served = spread(workerWarm.map((load) => load.visible));
+  const warmRef = median(loadsOf(reference).warm.map((load) => load.visible));
+  lines.push(
+    `| warm, offline cache worker registered | app | ${ms(served.min)} | ${ms(served.median)} | ${ms(served.max)} | ` +
+      `${ratio(served.median, warmRef)} |`,
+  );
   const baseline = site.pages.find((page) => page.name === 'baseline');
   if (baseline) {
     // Loads of one round ran next to each other, so their ratio is the least touched by the machine's drift.

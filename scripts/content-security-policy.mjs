@@ -31,19 +31,25 @@ export function originOf(address) {
 
 /**
  * The policy for a build that talks to `bookingServer` and loads pictures from `pictureServer` (any address on
- * those hosts). `reportUri`, when given, is where the browser posts each violation.
- * @param {{ bookingServer: string, pictureServer: string, reportUri?: string }} servers
+ * those hosts). `reportUri`, when given, is where the browser posts each violation. `offlineCache` is for a build
+ * that registers the offline cache worker (`VELMORA_OFFLINE_CACHE`).
+ * @param {{ bookingServer: string, pictureServer: string, reportUri?: string, offlineCache?: boolean }} servers
  */
-export function contentSecurityPolicy({ bookingServer, pictureServer, reportUri }) {
+export function contentSecurityPolicy({ bookingServer, pictureServer, reportUri, offlineCache = false }) {
+  // The worker is served under this policy too, and fetches what it does not cache itself: for it the pictures and
+  // the maps service's files are requests, which connect-src governs.
+  const workerFetches = offlineCache
+    ? [originOf(pictureServer), ...new Set([...MAPS.script, ...MAPS.image, ...MAPS.style, ...MAPS.font])]
+    : [];
   const directives = [
     ["default-src 'self'"],
     ["script-src 'self'", ...MAPS.script, 'blob:'],
     ["style-src 'self' 'unsafe-inline'", ...MAPS.style],
     ["img-src 'self' data:", originOf(pictureServer), ...MAPS.image],
     ["font-src 'self'", ...MAPS.font],
-    ["connect-src 'self'", originOf(bookingServer), ...MAPS.connect],
+    ["connect-src 'self'", originOf(bookingServer), ...new Set([...MAPS.connect, ...workerFetches])],
     ['frame-src', ...MAPS.frame],
-    ['worker-src blob:'],
+    [offlineCache ? "worker-src 'self' blob:" : 'worker-src blob:'],
     ["object-src 'none'"],
     ["base-uri 'self'"],
     ["form-action 'none'"],

@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppModule } from './app/app.module';
 import { MyApp } from './app/my-app';
+import { offlineCacheSetting, registerOfflineCache } from './app/offline-cache/offline-cache';
 import { installTestHooks } from './app/test-hooks';
 import { currentPlatformKind } from './platform/provide-platform';
 import { openSecretDatabase } from './platform/secret-store/indexed-db-store';
@@ -14,5 +15,7 @@ if (currentPlatformKind() === 'web') {
 bootstrapApplication(MyApp, AppModule)
   .then((app) => {
     installTestHooks(app.injector);
+    // A worker that fails to register leaves the app as it is without one.
+    registerOfflineCache(app, offlineCacheSetting()).catch((err: unknown) => console.error(err));
   })
   .catch((err: unknown) => console.error(err));

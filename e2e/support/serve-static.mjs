@@ -1,6 +1,7 @@
 // Serves the production build the way a web host would: compressed, with the start page for unknown paths.
 // `--booking ADDRESS --pictures ADDRESS` add the Content-Security-Policy for those servers; `--reports FILE` also
-// has the browser post every violation here, and appends each report to FILE as one JSON line.
+// has the browser post every violation here, and appends each report to FILE as one JSON line; `--offline-cache`
+// serves the policy of a deployment that registers the offline cache worker.
 import { Buffer } from 'node:buffer';
 import { appendFileSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -13,7 +14,12 @@ import { E2E_PORTS } from './ports.mjs';
 
 const { values: options, positionals } = parseArgs({
   allowPositionals: true,
-  options: { booking: { type: 'string' }, pictures: { type: 'string' }, reports: { type: 'string' } },
+  options: {
+    booking: { type: 'string' },
+    pictures: { type: 'string' },
+    reports: { type: 'string' },
+    'offline-cache': { type: 'boolean', default: false },
+  },
 });
 const root = normalize(positionals[0] ?? 'dist/velmora/browser');
 const port = Number(positionals[1] ?? E2E_PORTS.app);
@@ -28,6 +34,7 @@ const policy =
         bookingServer: options.booking,
         pictureServer: options.pictures,
         reportUri: options.reports === undefined ? undefined : REPORT_PATH,
+        offlineCache: options['offline-cache'],
       });
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -40,6 +47,7 @@ const types = {
   '.svg': 'image/svg+xml',
   '.webmanifest': 'application/manifest+json',
 };
+const FRESH_FILES = new Set(['ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js']);
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest']);
 
 /** Keeps one violation report; the body is the browser's, so it is stored as one line of JSON whatever it holds. */
@@ -81,7 +89,9 @@ createServer((req, res) => {
   if (policy !== undefined) {
     res.setHeader('Content-Security-Policy', policy);
   }
-  res.setHeader('Cache-Control', type === '.html' ? 'no-cache' : 'public, max-age=31536000');
+  // The start page and the offline cache worker's script and manifest keep their names from build to build.
+  const fresh = type === '.html' || FRESH_FILES.has(file.slice(root.length + 1));
+  res.setHeader('Cache-Control', fresh ? 'no-cache' : 'public, max-age=31536000');
   if (compressible.has(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
     res.setHeader('Content-Encoding', 'gzip');
     createReadStream(file).pipe(createGzip()).pipe(res);
