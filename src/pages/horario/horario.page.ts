@@ -189,13 +189,11 @@ export class HorarioPage implements OnDestroy {
 
   /** The failure state's retry: the workers again if they never came, else the slots of the worker on show. */
   retry(): void {
-    const worker = this.trabajador();
-    if (!worker) {
+    if (this.trabajador()) {
+      this.reloadSlots();
+    } else {
       this.loadWorkers();
-      return;
     }
-    this.startLoad();
-    this.loadHours(worker);
   }
 
   /** A settled change of page: the arrows follow, and the new worker's slots load. */
@@ -447,7 +445,10 @@ export class HorarioPage implements OnDestroy {
       });
   }
 
-  /** After a booking that was not made: the slot may have been taken meanwhile, so the list is asked for again. */
+  /**
+   * The slots of the worker on show, asked for again: after a failed load, or after a booking that was not made
+   * (the slot may have been taken meanwhile).
+   */
   private reloadSlots(): void {
     const worker = this.trabajador();
     if (worker) {
