@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 
-import { localDayOf } from '../server/src/local-time.js';
-import { SALON_TIME_ZONE } from '../server/src/settings.js';
+import { localDayOf } from '../server/src/calendar/local-time.js';
+import { SALON_TIME_ZONE } from '../server/src/settings/settings.js';
 import { Lang, langOf, openCatalogue, openHome } from './support/app';
 import { CONTROL_NAMES } from './support/i18n';
 import { expect, test } from './support/watched';

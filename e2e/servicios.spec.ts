@@ -1,6 +1,6 @@
 import { Page, Route } from '@playwright/test';
 
-import { GROUPS, HAIR, BEAUTY } from '../server/src/db/seed-data';
+import { GROUPS, HAIR, BEAUTY } from '../server/src/store/seed-data';
 import { ROUTES } from './support/api';
 import {
   escapeRegExp,

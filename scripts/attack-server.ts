@@ -12,10 +12,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import type { FastifyInstance } from 'fastify';
-import { createPictureServer, createServer } from '../server/src/app.js';
-import { WORKERS } from '../server/src/db/seed-data.js';
-import { addDays, formatDay, localDayOf, weekdayOf } from '../server/src/local-time.js';
-import { SALON_TIME_ZONE, type SettingsOverrides } from '../server/src/settings.js';
+import { createPictureServer, createServer } from '../server/src/http/app.js';
+import { WORKERS } from '../server/src/store/seed-data.js';
+import { addDays, formatDay, localDayOf, weekdayOf } from '../server/src/calendar/local-time.js';
+import { SALON_TIME_ZONE, type SettingsOverrides } from '../server/src/settings/settings.js';
 import { nameBandDifference } from '../server/src/testing/index.js';
 
 const ATTACKER = '127.0.0.2';
@@ -483,7 +483,7 @@ async function seedAndLog(): Promise<void> {
 /** Starts the command-line server at `info` and counts what it prints for 50 requests. */
 async function logLines(): Promise<number> {
   const booking = 39_000 + Math.floor(Math.random() * 1_000);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/http/cli.ts'], {
     env: {
       ...process.env,
       VELMORA_BOOKING_PORT: String(booking),

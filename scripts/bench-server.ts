@@ -12,11 +12,11 @@ import type { AddressInfo } from 'node:net';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import BetterSqlite3 from 'better-sqlite3';
-import { createPictureServer, createServer } from '../server/src/app.js';
-import { WORKERS } from '../server/src/db/seed-data.js';
+import { createPictureServer, createServer } from '../server/src/http/app.js';
+import { WORKERS } from '../server/src/store/seed-data.js';
 import { seedClient } from '../server/src/testing/index.js';
-import { addDays, formatDay, localDayOf, weekdayOf } from '../server/src/local-time.js';
-import { SALON_TIME_ZONE } from '../server/src/settings.js';
+import { addDays, formatDay, localDayOf, weekdayOf } from '../server/src/calendar/local-time.js';
+import { SALON_TIME_ZONE } from '../server/src/settings/settings.js';
 
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 10);
 const CONNECTIONS = Number(process.env['BENCH_CONNECTIONS'] ?? 20);

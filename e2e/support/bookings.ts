@@ -1,7 +1,7 @@
 import { APIRequestContext, expect } from '@playwright/test';
 
-import { addDays, firstSlotFrom, formatDay, localDayOf } from '../../server/src/local-time.js';
-import { SALON_TIME_ZONE } from '../../server/src/settings.js';
+import { addDays, firstSlotFrom, formatDay, localDayOf } from '../../server/src/calendar/local-time.js';
+import { SALON_TIME_ZONE } from '../../server/src/settings/settings.js';
 import { seedBooking } from '../../server/src/testing/seeding.js';
 import { BOOKING_ROOT, e2eDatabase } from './api';
 

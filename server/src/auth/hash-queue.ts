@@ -1,4 +1,4 @@
-import { RetryLaterError } from '../replies.js';
+import { RetryLaterError } from '../http/replies.js';
 
 /** How much of the queue one remote address may hold: hashes running, and more waiting. */
 export interface AddressShare {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPictureServer } from '../app.js';
+import { createPictureServer } from '../http/app.js';
 import { buildTestApp, guestToken, login, register, withToken, type TestApp } from '../testing/index.js';
 
 /** Counts the scrypt calls in progress; while `fifo` is set, each call first holds a pool thread. */

@@ -1,4 +1,4 @@
-import type { Clock, LoginLimits } from '../settings.js';
+import type { Clock, LoginLimits } from '../settings/settings.js';
 
 interface Window {
   startedAt: number;

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import { NO } from '../replies.js';
+import { NO } from '../http/replies.js';
 import type { TokenKind, TokenService, TokenSubject } from './tokens.js';
 
 export const TOKEN_HEADER = 'x-access-token';

@@ -1,6 +1,6 @@
 import { randomUUID, webcrypto } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
-import type { Clock } from '../settings.js';
+import type { Clock } from '../settings/settings.js';
 
 const AUDIENCE = 'velmora-app';
 const ISSUER = 'velmora-stand-in';

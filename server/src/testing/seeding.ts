@@ -1,10 +1,10 @@
 import { hashPassword } from '../auth/passwords.js';
-import { AccountsRepository, normaliseEmail } from '../db/accounts-repository.js';
-import { BookingsRepository } from '../db/bookings-repository.js';
-import { CatalogueRepository } from '../db/catalogue-repository.js';
-import { openDatabase, type Database } from '../db/database.js';
-import { heldQuarters, parseDay, slotStart } from '../local-time.js';
-import { SALON_TIME_ZONE, type SettingsOverrides } from '../settings.js';
+import { AccountsRepository, normaliseEmail } from '../accounts/accounts-repository.js';
+import { BookingsRepository } from '../booking/bookings-repository.js';
+import { CatalogueRepository } from '../catalogue/catalogue-repository.js';
+import { openDatabase, type Database } from '../store/database.js';
+import { heldQuarters, parseDay, slotStart } from '../calendar/local-time.js';
+import { SALON_TIME_ZONE, type SettingsOverrides } from '../settings/settings.js';
 
 /** Cheap hashes for test clients; real clients always get the configured cost. */
 export const TEST_SCRYPT_N = 2 ** 10;

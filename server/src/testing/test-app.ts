@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { createServer } from '../app.js';
-import type { SettingsOverrides } from '../settings.js';
+import { createServer } from '../http/app.js';
+import type { SettingsOverrides } from '../settings/settings.js';
 import { TEST_SETTINGS } from './seeding.js';
 
 /** A clock the test moves by hand. */

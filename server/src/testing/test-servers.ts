@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { createPictureServer, createServer, type LogOption } from '../app.js';
-import type { Clock, SettingsOverrides } from '../settings.js';
+import { createPictureServer, createServer, type LogOption } from '../http/app.js';
+import type { Clock, SettingsOverrides } from '../settings/settings.js';
 import { TEST_SETTINGS } from './seeding.js';
 
 export interface TestServerOptions {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ENVIRONMENT_VARIABLES, readEnvironment } from './environment.js';
 import { defaultSettings, resolveSettings, type Settings } from './settings.js';
 
-const serverDir = new URL('..', import.meta.url).pathname;
+const serverDir = new URL('../..', import.meta.url).pathname;
 const example = parseEnv(readFileSync(`${serverDir}.env.example`, 'utf8'));
 
 describe('server/.env.example', () => {

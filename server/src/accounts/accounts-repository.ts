@@ -1,4 +1,4 @@
-import { Repository } from './repository.js';
+import { Repository } from '../store/repository.js';
 
 /** Clients are found by e-mail whatever its case, surrounding spaces and Unicode spelling (NFC or NFD). */
 export function normaliseEmail(email: string): string {

@@ -1,12 +1,12 @@
 import type { Database } from 'better-sqlite3';
-import { HashQueue } from './auth/hash-queue.js';
-import { LoginLimiter } from './auth/login-limiter.js';
-import { TokenService } from './auth/tokens.js';
-import { AccountsRepository } from './db/accounts-repository.js';
-import { BookingsRepository } from './db/bookings-repository.js';
-import { CatalogueRepository } from './db/catalogue-repository.js';
-import { DelayedOutbox } from './db/outbox.js';
-import type { Clock, Settings } from './settings.js';
+import { HashQueue } from '../auth/hash-queue.js';
+import { LoginLimiter } from '../auth/login-limiter.js';
+import { TokenService } from '../auth/tokens.js';
+import { AccountsRepository } from '../accounts/accounts-repository.js';
+import { BookingsRepository } from '../booking/bookings-repository.js';
+import { CatalogueRepository } from '../catalogue/catalogue-repository.js';
+import { DelayedOutbox } from '../accounts/outbox.js';
+import type { Clock, Settings } from '../settings/settings.js';
 
 /** What the route families share: the repositories, the token service, the clock and the settings. */
 export interface AppContext {

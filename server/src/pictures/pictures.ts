@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { PRODUCTS, WORKERS, HAIR } from './db/seed-data.js';
+import { PRODUCTS, WORKERS, HAIR } from '../store/seed-data.js';
 
 export const WORKER_FOLDER = 'velmora';
 export const PRODUCT_FOLDER = 'quenlow';

@@ -1,7 +1,7 @@
-import { nationalHoliday } from '../holidays.js';
-import { formatDay, weekdayOf, type CalendarDay } from '../local-time.js';
-import { Repository } from './repository.js';
-import type { WorkingPeriod } from '../slots.js';
+import { nationalHoliday } from '../calendar/holidays.js';
+import { formatDay, weekdayOf, type CalendarDay } from '../calendar/local-time.js';
+import { Repository } from '../store/repository.js';
+import type { WorkingPeriod } from '../booking/slots.js';
 
 export interface ServiceRow {
   id: number;

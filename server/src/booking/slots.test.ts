@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { heldQuarters, parseDay, slotStart } from './local-time.js';
+import { heldQuarters, parseDay, slotStart } from '../calendar/local-time.js';
 import { freeSlots, type SlotQuery } from './slots.js';
 
 const TZ = 'Europe/Madrid';

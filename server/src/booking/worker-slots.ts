@@ -1,7 +1,7 @@
-import type { AppContext } from './context.js';
-import type { WorkerRow } from './db/catalogue-repository.js';
-import { boundaryInstant, weekdayOf, type CalendarDay } from './local-time.js';
-import { SALON_TIME_ZONE } from './settings.js';
+import type { AppContext } from '../http/context.js';
+import type { WorkerRow } from '../catalogue/catalogue-repository.js';
+import { boundaryInstant, weekdayOf, type CalendarDay } from '../calendar/local-time.js';
+import { SALON_TIME_ZONE } from '../settings/settings.js';
 import { freeSlots } from './slots.js';
 
 /** Free starts of one worker on one day for a service of `duration` quarter-hours, from the stored data. */

@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { NO, rawRefusal } from './replies.js';
-import type { Settings } from './settings.js';
+import type { Settings } from '../settings/settings.js';
 
 export type ConnectionLimits = Pick<
   Settings,

@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { hashPassword } from '../auth/passwords.js';
 import { callerClientId, requireToken } from '../auth/require-token.js';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../http/context.js';
 import {
   firstSlotFrom,
   formatDay,
@@ -10,8 +10,8 @@ import {
   localDayOf,
   parseDay,
   slotStart,
-} from '../local-time.js';
-import { NO, SI } from '../replies.js';
+} from '../calendar/local-time.js';
+import { NO, SI } from '../http/replies.js';
 import {
   ClientParams,
   DayText,
@@ -21,9 +21,9 @@ import {
   WholeNumber,
   envelope,
   readWholeNumber,
-} from '../schemas.js';
-import { COMPANY_ID, SALON_TIME_ZONE } from '../settings.js';
-import { workerFreeSlots } from '../worker-slots.js';
+} from '../http/schemas.js';
+import { COMPANY_ID, SALON_TIME_ZONE } from '../settings/settings.js';
+import { workerFreeSlots } from './worker-slots.js';
 
 const BookingBody = Type.Object({
   idEmpresa: WholeNumber,

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPictureServer } from './app.js';
-import { PRODUCTS, WORKERS } from './db/seed-data.js';
-import { readEnvironment } from './environment.js';
-import { nameBandDifference } from './testing/index.js';
+import { createPictureServer } from '../http/app.js';
+import { PRODUCTS, WORKERS } from '../store/seed-data.js';
+import { readEnvironment } from '../settings/environment.js';
+import { nameBandDifference } from '../testing/index.js';
 
 let dir: string;
 let pictures: FastifyInstance;

@@ -1,5 +1,5 @@
-import { quarterOf } from '../local-time.js';
-import { Repository } from './repository.js';
+import { quarterOf } from '../calendar/local-time.js';
+import { Repository } from '../store/repository.js';
 
 export interface NewBooking {
   clientId: number;

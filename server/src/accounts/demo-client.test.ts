@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readEnvironment } from '../environment.js';
-import { createServer } from '../app.js';
+import { readEnvironment } from '../settings/environment.js';
+import { createServer } from '../http/app.js';
 import { TEST_SETTINGS, buildTestApp, login, readLoginReply, withToken, type TestApp } from '../testing/index.js';
 
 const serverDir = new URL('../..', import.meta.url).pathname;

@@ -11,7 +11,7 @@ import {
   type SignedIn,
   type TestApp,
   type TestServers,
-} from './testing/index.js';
+} from '../testing/index.js';
 
 let t: TestApp;
 let client: SignedIn;

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { formatDay, localDayOf, type CalendarDay } from '../local-time.js';
-import { SALON_TIME_ZONE } from '../settings.js';
+import { formatDay, localDayOf, type CalendarDay } from '../calendar/local-time.js';
+import { SALON_TIME_ZONE } from '../settings/settings.js';
 import { BEAUTY, GROUPS, HAIR, OFFERS, PRODUCTS, WEEKLY_CLOSURES, WORKERS, WORKING_HOURS } from './seed-data.js';
 
 const SEED_KEY = 'seeded';

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { boundaryInstant, heldQuarters, parseDay } from '../local-time.js';
-import { SALON_TIME_ZONE } from '../settings.js';
-import { normaliseEmail } from './accounts-repository.js';
+import { boundaryInstant, heldQuarters, parseDay } from '../calendar/local-time.js';
+import { SALON_TIME_ZONE } from '../settings/settings.js';
+import { normaliseEmail } from '../accounts/accounts-repository.js';
 
 /** Where a migration reports what it could not do as asked. */
 export type MigrationLog = (line: string) => void;

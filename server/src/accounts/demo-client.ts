@@ -1,6 +1,6 @@
 import { hashPassword } from '../auth/passwords.js';
-import type { AppContext } from '../context.js';
-import type { DemoClient } from '../settings.js';
+import type { AppContext } from '../http/context.js';
+import type { DemoClient } from '../settings/settings.js';
 import { normaliseEmail } from './accounts-repository.js';
 
 /** Creates the demo client when its e-mail is free; a demo client already there keeps its password. */

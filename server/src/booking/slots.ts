@@ -6,8 +6,8 @@ import {
   localDayOf,
   quarterHourStarts,
   quarterOf,
-} from './local-time.js';
-import type { CalendarDay } from './local-time.js';
+} from '../calendar/local-time.js';
+import type { CalendarDay } from '../calendar/local-time.js';
 
 /** A working period in local quarter-hours of the day, [start, end). */
 export interface WorkingPeriod {

@@ -1,11 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireToken } from '../auth/require-token.js';
-import type { AppContext } from '../context.js';
-import { formatDay, localDayOf, parseDay } from '../local-time.js';
-import { NO } from '../replies.js';
-import { DayText, DigitText, IdParams, WorkerParams, envelope } from '../schemas.js';
-import { COMPANY_ID, SALON_TIME_ZONE } from '../settings.js';
-import { workerFreeSlots } from '../worker-slots.js';
+import type { AppContext } from '../http/context.js';
+import { formatDay, localDayOf, parseDay } from '../calendar/local-time.js';
+import { NO } from '../http/replies.js';
+import { DayText, DigitText, IdParams, WorkerParams, envelope } from '../http/schemas.js';
+import { COMPANY_ID, SALON_TIME_ZONE } from '../settings/settings.js';
+import { workerFreeSlots } from '../booking/worker-slots.js';
 
 const ServicesReply = envelope(
   Type.Array(

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import BetterSqlite3 from 'better-sqlite3';
-import { heldQuarters, parseDay, slotStart } from '../local-time.js';
+import { heldQuarters, parseDay, slotStart } from '../calendar/local-time.js';
 import { openDatabase } from './database.js';
 import { migrate } from './schema.js';
 

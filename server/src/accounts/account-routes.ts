@@ -1,9 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { digestSecret, hashPassword, newSignInSecret, verifyPassword } from '../auth/passwords.js';
-import type { AppContext } from '../context.js';
-import { normaliseEmail, readEmail, type ClientRow } from '../db/accounts-repository.js';
-import { NO, SI } from '../replies.js';
-import { Email, LoginReply, Password, StatusWord, envelope } from '../schemas.js';
+import type { AppContext } from '../http/context.js';
+import { normaliseEmail, readEmail, type ClientRow } from './accounts-repository.js';
+import { NO, SI } from '../http/replies.js';
+import { Email, LoginReply, Password, StatusWord, envelope } from '../http/schemas.js';
 
 const LoginBody = Type.Object({ email: Email, password: Password });
 const RegistrationBody = Type.Object({

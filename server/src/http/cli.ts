@@ -2,9 +2,9 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createPictureServer, createServer } from './app.js';
-import { readEnvironment } from './environment.js';
+import { readEnvironment } from '../settings/environment.js';
 
-const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const envFile = join(serverDir, '.env');
 if (existsSync(envFile)) {
   process.loadEnvFile(envFile);

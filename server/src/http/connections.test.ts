@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServers, type TestServers } from './testing/index.js';
+import { startTestServers, type TestServers } from '../testing/index.js';
 
 const LIMITS = {
   requestTimeoutMs: 600,

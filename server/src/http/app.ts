@@ -4,19 +4,19 @@ import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Server } from 'node:http';
 import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { TOKEN_HEADER } from './auth/require-token.js';
+import { TOKEN_HEADER } from '../auth/require-token.js';
 import { connectionOptions, guardConnections, type ConnectionLimits } from './connections.js';
 import { createContext } from './context.js';
 import { QuietRequests } from './request-logging.js';
-import { ensureDemoClient } from './db/demo-client.js';
-import { openDatabase } from './db/database.js';
-import { PRODUCT_FOLDER, WORKER_FOLDER, ensurePictures } from './pictures.js';
+import { ensureDemoClient } from '../accounts/demo-client.js';
+import { openDatabase } from '../store/database.js';
+import { PRODUCT_FOLDER, WORKER_FOLDER, ensurePictures } from '../pictures/pictures.js';
 import { installReplyGuards, replyOptions } from './replies.js';
-import { accountRoutes } from './routes/account-routes.js';
-import { bookingRoutes } from './routes/booking-routes.js';
-import { catalogueRoutes } from './routes/catalogue-routes.js';
-import { termsPageRoute } from './routes/terms-page.js';
-import { resolveSettings, type Clock, type SettingsOverrides } from './settings.js';
+import { accountRoutes } from '../accounts/account-routes.js';
+import { bookingRoutes } from '../booking/booking-routes.js';
+import { catalogueRoutes } from '../catalogue/catalogue-routes.js';
+import { termsPageRoute } from '../accounts/terms-page.js';
+import { resolveSettings, type Clock, type SettingsOverrides } from '../settings/settings.js';
 
 /** false: silent (tests); otherwise the level to log at. */
 export type LogOption = false | 'fatal' | 'error' | 'warn' | 'info' | 'debug';
