@@ -2,15 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { hashPassword } from '../auth/passwords.js';
 import { callerClientId, requireToken } from '../auth/require-token.js';
 import type { AppContext } from '../http/context.js';
-import {
-  firstSlotFrom,
-  formatDay,
-  heldQuarters,
-  localDateTimeText,
-  localDayOf,
-  parseDay,
-  slotStart,
-} from '../calendar/local-time.js';
+import { localDateTimeText, parseDay } from '../calendar/local-time.js';
 import { NO, SI } from '../http/replies.js';
 import {
   ClientParams,
@@ -22,8 +14,7 @@ import {
   envelope,
   readWholeNumber,
 } from '../http/schemas.js';
-import { COMPANY_ID, SALON_TIME_ZONE } from '../settings/settings.js';
-import { workerFreeSlots } from './worker-slots.js';
+import { callerOwns, requireOwnerDeclared } from './ownership.js';
 
 const BookingBody = Type.Object({
   idEmpresa: WholeNumber,
@@ -52,9 +43,12 @@ const Refusal = envelope(Type.String());
 
 const LAST_SLOT = 95;
 
-/** Bookings, the favourite mark and the password change: a client token, acting only on the caller's own records. */
+/**
+ * Bookings, the favourite mark and the password change: a client token, acting only on the caller's own
+ * records. The routes only read the request and write the reply; the rules are `BookingRules`.
+ */
 export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
-  const { accounts, bookings, catalogue, settings, clock } = context;
+  const { accounts, bookingRules, settings } = context;
   app.addHook(
     'onRequest',
     requireToken(context.tokens, {
@@ -62,136 +56,99 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       currentGeneration: (clientId) => accounts.credentialGeneration(clientId),
     }),
   );
+  app.addHook('onRoute', requireOwnerDeclared);
+  app.addHook('preHandler', callerOwns(context.bookings));
 
   app.get(
     '/reservas/cliente/:clientId',
-    { schema: { params: ClientParams, response: { 200: BookingsReply, '4xx': Refusal } } },
-    async (request, reply) => {
-      const clientId = callerClientId(request);
-      if (Number(request.params.clientId) !== clientId) {
-        return reply.code(403).send(NO);
-      }
-      const today = formatDay(localDayOf(clock(), SALON_TIME_ZONE));
-      const rows = bookings.forClient(clientId, today);
-      return {
-        mensaje: rows.map((row) => ({
-          id: row.id,
-          // Local wall time without a zone: read as local time, it falls on the booked day in every phone zone.
-          dia: localDateTimeText(row.day, row.start_slot),
-          franja: row.start_slot,
-          nombre: row.worker_name,
-          servicio: row.servicio,
-          servicio_e: row.servicio_e,
-        })),
-      };
+    {
+      schema: { params: ClientParams, response: { 200: BookingsReply, '4xx': Refusal } },
+      config: { owner: 'client-param' },
     },
+    async (request) => ({
+      mensaje: bookingRules.upcoming(callerClientId(request)).map((row) => ({
+        id: row.id,
+        // Local wall time without a zone: read as local time, it falls on the booked day in every phone zone.
+        dia: localDateTimeText(row.day, row.start_slot),
+        franja: row.start_slot,
+        nombre: row.worker_name,
+        servicio: row.servicio,
+        servicio_e: row.servicio_e,
+      })),
+    }),
   );
 
   app.post(
     '/reservas',
     {
       schema: { body: BookingBody, response: { 200: StatusWord, '4xx': Refusal } },
-      // After the token check, so only signed-in clients count; one address cannot fill a calendar.
-      config: { rateLimit: { max: settings.bookingsPerAddress, timeWindow: settings.bookingWindowMinutes * 60_000 } },
+      config: {
+        owner: 'client-body',
+        // After the token check, so only signed-in clients count; one address cannot fill a calendar.
+        rateLimit: { max: settings.bookingsPerAddress, timeWindow: settings.bookingWindowMinutes * 60_000 },
+      },
     },
     async (request, reply) => {
       const body = request.body;
-      const clientId = callerClientId(request);
-      if (readWholeNumber(body.idCliente) !== clientId) {
-        return reply.code(403).send(NO);
-      }
       const day = parseDay(body.fecha);
       const start = readWholeNumber(body.franja);
       if (!day || start > LAST_SLOT) {
         return reply.code(400).send(NO);
       }
       const requested = body.servicios[0];
-      const service = requested ? catalogue.service(readWholeNumber(requested.id)) : undefined;
-      const worker = catalogue.worker(readWholeNumber(body.idTrabajador));
-      if (
-        readWholeNumber(body.idEmpresa) !== COMPANY_ID ||
-        !requested ||
-        !service ||
-        readWholeNumber(requested.duracion) !== service.duracion ||
-        !worker ||
-        !catalogue.performs(worker.id, service.id)
-      ) {
+      if (!requested) {
         return NO;
       }
-      // Free slots are starts that exist, so a start without an instant is refused by the check below anyway.
-      const startsAt = slotStart(day, start, SALON_TIME_ZONE);
-      if (!startsAt) {
-        return NO;
-      }
-      const quarters = heldQuarters(startsAt, service.duracion);
-      const id = bookings.insertIfFree(
-        {
-          clientId,
-          workerId: worker.id,
-          serviceId: service.id,
-          day: body.fecha,
-          start,
-          length: service.duracion,
-          quarters,
-          comentario: body.comentario ?? '',
-          createdAt: clock(),
-        },
-        () => {
-          const now = clock();
-          const today = formatDay(localDayOf(now, SALON_TIME_ZONE));
-          const fromSlot = firstSlotFrom(now, SALON_TIME_ZONE);
-          const upcoming = bookings.countFrom(clientId, today, fromSlot, settings.maxFutureBookings);
-          return (
-            upcoming < settings.maxFutureBookings &&
-            !bookings.clientHoldsAny(clientId, quarters) &&
-            workerFreeSlots(context, worker, service.duracion, day).includes(start)
-          );
-        },
-      );
-      return id === null ? NO : SI;
+      const outcome = bookingRules.book({
+        clientId: callerClientId(request),
+        companyId: readWholeNumber(body.idEmpresa),
+        workerId: readWholeNumber(body.idTrabajador),
+        serviceId: readWholeNumber(requested.id),
+        duration: readWholeNumber(requested.duracion),
+        day,
+        start,
+        comentario: body.comentario ?? '',
+      });
+      return outcome === 'booked' ? SI : NO;
     },
   );
 
   app.delete(
     '/reservas/:id',
-    { schema: { params: IdParams, response: { 200: StatusWord, '4xx': Refusal } } },
+    {
+      schema: { params: IdParams, response: { 200: StatusWord, '4xx': Refusal } },
+      config: { owner: 'booking-param' },
+    },
     async (request, reply) => {
-      const booking = bookings.byId(Number(request.params.id));
-      // Another client's booking answers like a missing one, so booking ids cannot be probed.
-      if (!booking || booking.client_id !== callerClientId(request)) {
+      const booking = request.ownBooking;
+      if (!booking) {
         return reply.code(404).send(NO);
       }
-      const day = parseDay(booking.day);
-      const startsAt = day ? slotStart(day, booking.start_slot, SALON_TIME_ZONE) : null;
-      const windowMs = settings.cancellationWindowHours * 3_600_000;
-      if (!startsAt || startsAt.getTime() - clock().getTime() < windowMs) {
-        return { mensaje: 'forb' };
-      }
-      return bookings.delete(booking.id) ? SI : NO;
+      const outcome = bookingRules.cancel(booking);
+      return outcome === 'cancelled' ? SI : outcome === 'too-late' ? { mensaje: 'forb' } : NO;
     },
   );
 
   app.post(
     '/cliente/favorito',
-    { schema: { body: FavouriteBody, response: { 200: StatusWord, '4xx': Refusal } } },
-    async (request, reply) => {
-      const clientId = callerClientId(request);
-      if (readWholeNumber(request.body.idCliente) !== clientId) {
-        return reply.code(403).send(NO);
-      }
-      accounts.markFavourite(clientId);
+    {
+      schema: { body: FavouriteBody, response: { 200: StatusWord, '4xx': Refusal } },
+      config: { owner: 'client-body' },
+    },
+    async (request) => {
+      accounts.markFavourite(callerClientId(request));
       return SI;
     },
   );
 
   app.put(
     '/cliente/pass/:clientId',
-    { schema: { params: ClientParams, body: PasswordBody, response: { 200: StatusWord, '4xx': Refusal } } },
-    async (request, reply) => {
+    {
+      schema: { params: ClientParams, body: PasswordBody, response: { 200: StatusWord, '4xx': Refusal } },
+      config: { owner: 'client-param' },
+    },
+    async (request) => {
       const clientId = callerClientId(request);
-      if (Number(request.params.clientId) !== clientId) {
-        return reply.code(403).send(NO);
-      }
       const client = accounts.byId(clientId);
       if (!client) {
         return NO;

@@ -32,10 +32,6 @@ export interface ClientBookingRow {
   servicio_e: string;
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 export class BookingsRepository extends Repository {
   /** The real quarter-hours held by the worker's bookings in [from, to). */
   heldQuarters(workerId: number, from: Date, to: Date): number[] {
@@ -48,14 +44,11 @@ export class BookingsRepository extends Repository {
   }
 
   /**
-   * Runs `stillFree` and the insert in one write transaction, so no other writer can slip in between;
-   * the unique key on each real quarter-hour held catches anything that gets past the check. Null when taken.
+   * Stores the booking and its held quarter-hours together; throws on a quarter-hour the worker already holds
+   * (`isUniqueViolation`). The free-slot rules are the caller's: see `BookingRules`.
    */
-  insertIfFree(booking: NewBooking, stillFree: () => boolean): number | null {
-    const insert = this.db.transaction((): number | null => {
-      if (!stillFree()) {
-        return null;
-      }
+  insert(booking: NewBooking): number {
+    return this.db.transaction((): number => {
       const result = this.sql(
         `INSERT INTO bookings (client_id, worker_id, service_id, day, start_slot, length, comentario, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -75,15 +68,7 @@ export class BookingsRepository extends Repository {
         hold.run(id, booking.workerId, quarter);
       }
       return id;
-    });
-    try {
-      return insert.immediate();
-    } catch (error) {
-      if (isUniqueViolation(error)) {
-        return null;
-      }
-      throw error;
-    }
+    })();
   }
 
   /** Whether any booking of the client, with any worker, holds one of these real quarter-hours. */

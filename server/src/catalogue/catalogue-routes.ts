@@ -5,7 +5,6 @@ import { formatDay, localDayOf, parseDay } from '../calendar/local-time.js';
 import { NO } from '../http/replies.js';
 import { DayText, DigitText, IdParams, WorkerParams, envelope } from '../http/schemas.js';
 import { COMPANY_ID, SALON_TIME_ZONE } from '../settings/settings.js';
-import { workerFreeSlots } from '../booking/worker-slots.js';
 
 const ServicesReply = envelope(
   Type.Array(
@@ -91,7 +90,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }>
       if (!catalogue.performs(worker.id, service.id)) {
         return { mensaje: [] };
       }
-      const slots = workerFreeSlots(context, worker, service.duracion, day);
+      const slots = context.bookingRules.freeSlots(worker, service.duracion, day);
       return { mensaje: slots.map((hora) => ({ hora })) };
     },
   );

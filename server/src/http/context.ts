@@ -3,6 +3,7 @@ import { HashQueue } from '../auth/hash-queue.js';
 import { LoginLimiter } from '../auth/login-limiter.js';
 import { TokenService } from '../auth/tokens.js';
 import { AccountsRepository } from '../accounts/accounts-repository.js';
+import { BookingRules } from '../booking/booking-rules.js';
 import { BookingsRepository } from '../booking/bookings-repository.js';
 import { CatalogueRepository } from '../catalogue/catalogue-repository.js';
 import { DelayedOutbox } from '../accounts/outbox.js';
@@ -16,6 +17,8 @@ export interface AppContext {
   accounts: AccountsRepository;
   catalogue: CatalogueRepository;
   bookings: BookingsRepository;
+  /** The booking rules, over the same database: `bookings` is for reads that need no rule. */
+  bookingRules: BookingRules;
   loginLimiter: LoginLimiter;
   /** Every password hash of this server goes through it. */
   hashing: HashQueue;
@@ -32,14 +35,17 @@ export function createContext(
   outboxFailed: (error: unknown) => void,
 ): AppContext {
   const accounts = new AccountsRepository(db);
+  const catalogue = new CatalogueRepository(db);
+  const bookings = new BookingsRepository(db);
   return {
     settings,
     clock,
     tokens: new TokenService(settings.jwtSecret, settings.tokenLifetimeDays, clock),
     accounts,
     outbox: new DelayedOutbox(accounts, OUTBOX_DELAY_MS, outboxFailed),
-    catalogue: new CatalogueRepository(db),
-    bookings: new BookingsRepository(db),
+    catalogue,
+    bookings,
+    bookingRules: new BookingRules(db, { bookings, catalogue, settings, clock }),
     loginLimiter: new LoginLimiter(settings.loginLimits, settings.loginLimiterKeys, clock),
     hashing: new HashQueue(settings.hashConcurrency, settings.hashQueueLength, {
       running: settings.hashesRunningPerAddress,

@@ -6,6 +6,11 @@ import { seedOnce } from './seed.js';
 
 export type { Database };
 
+/** A unique key refused the write: for a booking, a quarter-hour the worker already holds. */
+export function isUniqueViolation(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
 /** Opens (creating if needed) the database file, brings its schema up to date and seeds it once. */
 export function openDatabase(dbPath: string, log?: MigrationLog): Database {
   if (dbPath !== ':memory:') {

@@ -2,7 +2,7 @@ import { hashPassword } from '../auth/passwords.js';
 import { AccountsRepository, normaliseEmail } from '../accounts/accounts-repository.js';
 import { BookingsRepository } from '../booking/bookings-repository.js';
 import { CatalogueRepository } from '../catalogue/catalogue-repository.js';
-import { openDatabase, type Database } from '../store/database.js';
+import { isUniqueViolation, openDatabase, type Database } from '../store/database.js';
 import { heldQuarters, parseDay, slotStart } from '../calendar/local-time.js';
 import { SALON_TIME_ZONE, type SettingsOverrides } from '../settings/settings.js';
 
@@ -70,8 +70,8 @@ export function seedBooking(dbPath: string, booking: SeedBooking): number {
     if (!startsAt) {
       throw new Error(`${booking.day} has no quarter-hour ${booking.franja} in the salon's time zone`);
     }
-    const id = new BookingsRepository(db).insertIfFree(
-      {
+    try {
+      return new BookingsRepository(db).insert({
         clientId: booking.clientId,
         workerId: booking.workerId,
         serviceId: booking.serviceId,
@@ -81,13 +81,13 @@ export function seedBooking(dbPath: string, booking: SeedBooking): number {
         quarters: heldQuarters(startsAt, service.duracion),
         comentario: '',
         createdAt: new Date(),
-      },
-      () => true,
-    );
-    if (id === null) {
-      throw new Error('That worker is already booked at that time');
+      });
+    } catch (error) {
+      if (isUniqueViolation(error)) {
+        throw new Error('That worker is already booked at that time');
+      }
+      throw error;
     }
-    return id;
   });
 }
 
