@@ -27,6 +27,7 @@ import { NoticeService } from '../../app/overlays/notice.service';
 import type { PromptOptions, PromptValues } from '../../app/overlays/prompt.service';
 import { appText } from '../../app/i18n/app-texts';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
+import { SessionService } from '../../app/session/session.service';
 import { GuestTokenReply, LoginReply, StatusReply } from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
 import { HomeMenuButton, homeMenu } from './home-menu';
@@ -58,6 +59,7 @@ export function checkNewPassword(password: string, password2: string): PasswordC
 export class HomePage {
   private readonly session = inject(CurrentUserGlobalProvider);
   private readonly http = inject(HttpServiceProvider);
+  private readonly sessions = inject(SessionService);
   private readonly language = inject(AppLanguage);
   private readonly navigation = inject(NavigationService);
   private readonly notices = inject(NoticeService);
@@ -160,9 +162,7 @@ export class HomePage {
       return;
     }
     void this.notices.show(this.language.instant('HOME.cambiado'));
-    const email = this.session.getCurrentUser()?.email ?? '';
-    // The new password just typed: the stored pass is the old one.
-    this.reload = this.http.reloadToken$({ email, password: this.newPassword() }).subscribe({
+    this.reload = this.sessions.reSignInWithNewPassword$(this.newPassword()).subscribe({
       next: (loginReply) => this.reloadSuccess(loginReply),
       error: () => this.catchError(),
     });
@@ -173,17 +173,13 @@ export class HomePage {
     if (!this.islogued()) {
       return;
     }
-    const user = this.session.adoptLoginReply(reply);
+    const user = this.sessions.adopt(reply);
     this.nombre.set(user.nombre);
     this.islogued.set(true);
   }
 
   getTokenSuccess(reply: GuestTokenReply): void {
-    // A client who signed in on another screen meanwhile stays signed in.
-    if (this.session.getUserType() === 'user') {
-      return;
-    }
-    this.session.setGuestTokenUser(reply.mensaje.token);
+    this.sessions.adoptGuestToken(reply);
   }
 
   catchError(): void {
@@ -212,10 +208,9 @@ export class HomePage {
   }
 
   private logOut(): void {
-    this.session.removeStoredClient();
-    this.session.setCurrentUser(null);
+    const guestToken = this.sessions.logOut$();
     this.showGuest();
-    this.http.getGuestToken$().subscribe({
+    guestToken.subscribe({
       next: (reply) => this.getTokenSuccess(reply),
       error: () => this.catchError(),
     });

@@ -24,6 +24,7 @@ import { firstShownOnly } from '../../app/navigation/first-shown';
 import { BusySlot } from '../../app/overlays/busy-slot';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { PromptService, PromptValues } from '../../app/overlays/prompt.service';
+import { SessionService } from '../../app/session/session.service';
 import { formatearFecha } from '../../models/formatting/fecha';
 import { Horario } from '../../models/horario';
 import { Reserva, reservaConfirmada } from '../../models/reserva';
@@ -84,6 +85,7 @@ const EMAIL = 'Email';
 export class HorarioPage implements OnDestroy {
   private readonly session = inject(CurrentUserGlobalProvider);
   private readonly http = inject(HttpServiceProvider);
+  private readonly sessions = inject(SessionService);
   private readonly language = inject(AppLanguage);
   private readonly navigation = inject(NavigationService);
   private readonly document = inject(DOCUMENT);
@@ -302,7 +304,7 @@ export class HorarioPage implements OnDestroy {
       this.showLoginAlert();
       return;
     }
-    this.http.doLogin$({ email: fields.usuario, password: fields.pass }).subscribe({
+    this.sessions.signIn$({ email: fields.usuario, password: fields.pass }).subscribe({
       next: (reply) => this.doLoginSuccess(reply),
       error: (failure: RequestFailure) => this.catchLoginError(failure),
     });
@@ -310,7 +312,7 @@ export class HorarioPage implements OnDestroy {
 
   doLoginSuccess(reply: LoginReply): void {
     this.endAction();
-    this.session.adoptLoginReply(reply);
+    this.sessions.adopt(reply);
     this.realizarReserva();
   }
 

@@ -8,6 +8,7 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { BusySlot } from '../../app/overlays/busy-slot';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { SalonProfile } from '../../app/salon-profile';
+import { SessionService } from '../../app/session/session.service';
 import { Servicio } from '../../models/servicio';
 import { Trabajador } from '../../models/trabajador';
 import { ExternalLinks } from '../../platform/external-links/external-links';
@@ -42,6 +43,7 @@ export class RegistroPage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly http = inject(HttpServiceProvider);
   private readonly session = inject(CurrentUserGlobalProvider);
+  private readonly sessions = inject(SessionService);
   private readonly language = inject(AppLanguage);
   private readonly navigation = inject(NavigationService);
   private readonly notices = inject(NoticeService);
@@ -121,7 +123,7 @@ export class RegistroPage implements OnInit {
   saveUserSuccess(reply: LoginReply): void {
     this.load.dismiss();
     // Signed in and stored from here on, whatever happens to the booking.
-    const client = this.session.adoptLoginReply(reply);
+    const client = this.sessions.adopt(reply);
     if (!this.pendiente) {
       this.catchAppointmentError();
       return;
