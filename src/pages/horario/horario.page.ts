@@ -24,10 +24,11 @@ import { firstShownOnly } from '../../app/navigation/first-shown';
 import { BusySlot } from '../../app/overlays/busy-slot';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { PromptService, PromptValues } from '../../app/overlays/prompt.service';
+import { BookingCompletion, BookingFailure, BookingScreen } from '../../app/booking/booking-completion';
+import { PendingBooking, pendingBooking, SlotPick } from '../../app/booking/booking-request';
 import { SessionService } from '../../app/session/session.service';
 import { formatearFecha } from '../../models/formatting/fecha';
 import { Horario } from '../../models/horario';
-import { Reserva, reservaConfirmada } from '../../models/reserva';
 import { Servicio } from '../../models/servicio';
 import { Trabajador } from '../../models/trabajador';
 import { DiaDosDigitosPipe } from '../../pipes/fecha-dia/dia-dos-digitos.pipe';
@@ -45,16 +46,16 @@ import {
   WorkersReply,
 } from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
-import {
-  bookingBody,
-  loginFailureNotice,
-  SlotPick,
-  signInFields,
-  startsWithNextBlank,
-  workerPhotoAddress,
-} from './booking-road';
-import { BOOKING_NOT_MADE } from '../registro/registration-road';
+import { loginFailureNotice, signInFields } from './sign-in-prompt';
+import { startsWithNextBlank, workerPhotoAddress } from './worker-pages';
+import { BOOKING_NOT_MADE } from '../registro/registration-form';
 import { Carousel, SwiperCarousel } from './carousel';
+
+/** What the client is told when a booking was not made. */
+const BOOKING_NOTICES: Readonly<Record<BookingFailure, string>> = {
+  refused: 'HORARIO.e_reserva',
+  failed: 'ERROR.conexion',
+};
 
 /** Fixed in both languages. */
 export const REMINDER_TITLE = 'Recordar contraseña';
@@ -82,10 +83,11 @@ const EMAIL = 'Email';
   templateUrl: './horario.page.html',
   styleUrl: './horario.page.scss',
 })
-export class HorarioPage implements OnDestroy {
+export class HorarioPage implements OnDestroy, BookingScreen {
   private readonly session = inject(CurrentUserGlobalProvider);
   private readonly http = inject(HttpServiceProvider);
   private readonly sessions = inject(SessionService);
+  private readonly bookings = inject(BookingCompletion);
   private readonly language = inject(AppLanguage);
   private readonly navigation = inject(NavigationService);
   private readonly document = inject(DOCUMENT);
@@ -128,8 +130,8 @@ export class HorarioPage implements OnDestroy {
   /** The page on show: the others are out of reach of keyboard and screen reader. */
   protected readonly pagina = signal(0);
 
-  /** The confirmation of the booking sent last. */
-  private sent?: Reserva;
+  /** The booking sent last. */
+  private sent?: PendingBooking;
   /** Each load counts up; a reply of an older load is dropped. */
   private generation = 0;
   private chain?: Subscription;
@@ -335,32 +337,25 @@ export class HorarioPage implements OnDestroy {
     }
     this.startAction();
     this.nueva_reserva.set(booking.body);
-    this.sent = booking.confirmation;
-    this.http.doAppointment$(user.token, booking.body).subscribe({
-      next: (reply) => this.doAppointmentSuccess(reply),
-      error: () => this.catchAppointmentError(),
-    });
+    this.sent = booking;
+    this.bookings.send(booking, this);
   }
 
   doAppointmentSuccess(reply: StatusReply): void {
-    this.endAction();
-    const user = this.session.getCurrentUser();
-    if (reply.mensaje !== 'si' || !user) {
-      this.showNotice('HORARIO.e_reserva');
-      this.reloadSlots();
-      return;
-    }
-    // Sent and forgotten: the screen is gone before it answers.
-    this.http.doFavorite$(user.token, user.id_usuario).subscribe({
-      next: () => this.doFavoriteSuccess(),
-      error: () => this.catchFavoriteError(),
-    });
-    void this.navigation.setRoot('ReservadoPage', { reserva: this.sent });
+    this.bookings.answered(reply, this.sent, this);
   }
 
   catchAppointmentError(): void {
+    this.bookingNotMade('failed');
+  }
+
+  bookingMade(): void {
     this.endAction();
-    this.showNotice('ERROR.conexion');
+  }
+
+  bookingNotMade(why: BookingFailure): void {
+    this.endAction();
+    this.showNotice(BOOKING_NOTICES[why]);
     this.reloadSlots();
   }
 
@@ -422,17 +417,19 @@ export class HorarioPage implements OnDestroy {
 
   /** The registration road: the body goes to the form with no client yet; nothing is sent from here. */
   private registrar(): void {
-    const booking = this.bookingFor('');
-    if (!booking) {
+    const pick = this.pick;
+    if (!pick) {
       return;
     }
-    this.nueva_reserva.set(booking.body);
+    const { body } = pendingBooking(pick, '');
+    this.nueva_reserva.set(body);
     const tapped = this.tapped;
     void this.navigation
       .presentModal('RegistroPage', {
-        reserva: booking.body,
-        trabajador: booking.pick.trabajador,
-        servicio: booking.pick.servicio,
+        reserva: body,
+        trabajador: pick.trabajador,
+        servicio: pick.servicio,
+        dia: pick.dia,
       })
       // The chooser that opened the form is gone by then; after a booking the row is gone too.
       .then((modal) => modal?.onDidDismiss())
@@ -474,18 +471,9 @@ export class HorarioPage implements OnDestroy {
     return trabajador && dia && servicio ? { trabajador, dia, franja, servicio } : undefined;
   }
 
-  /** The booking of the slot tapped last, with the worker on show at that tap, and what the confirmation shows. */
-  private bookingFor(idCliente: IdValue): { body: AppointmentBody; confirmation: Reserva; pick: SlotPick } | undefined {
-    const pick = this.pick;
-    if (!pick) {
-      return undefined;
-    }
-    const { trabajador, dia, franja, servicio } = pick;
-    return {
-      body: bookingBody(idCliente, trabajador, dia, franja, servicio),
-      confirmation: reservaConfirmada(dia, franja, trabajador, servicio),
-      pick,
-    };
+  /** The booking of the slot tapped last, with the worker on show at that tap. */
+  private bookingFor(idCliente: IdValue): PendingBooking | undefined {
+    return this.pick ? pendingBooking(this.pick, idCliente) : undefined;
   }
 
   private followCarousel(carousel: Carousel): void {
