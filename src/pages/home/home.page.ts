@@ -19,13 +19,11 @@ import { NavBar } from '../../app/frame/nav-bar';
 import { showStartUpIcons } from '../../app/frame/start-up-icons';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
-import { LanguageCode } from '../../app/i18n/language-code';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { ScreenName } from '../../app/navigation/screen-registry';
 import type { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
 import { NoticeService } from '../../app/overlays/notice.service';
 import type { PromptOptions, PromptValues } from '../../app/overlays/prompt.service';
-import { appText } from '../../app/i18n/app-texts';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
 import { SessionService } from '../../app/session/session.service';
 import { GuestTokenReply, LoginReply, StatusReply } from '../../providers/http-service/api-types';
@@ -71,19 +69,19 @@ export class HomePage {
   readonly newPassword = signal('');
   // Without any table (both files unreachable) the guest still reads a name, not a key.
   readonly nombre = signal(this.language.instant('HOME.invitado', LOGGED_OUT_NAME));
-  readonly idioma = signal<LanguageCode>(this.language.code());
+  readonly idioma = inject(AppLanguage).code();
   load?: BusyIndicator;
 
-  private readonly allMenuButtons = homeMenu(this.idioma());
+  private readonly allMenuButtons = homeMenu(this.idioma, (key) => this.language.text(key));
   protected readonly menu = computed(() =>
     this.allMenuButtons.filter((button) => !button.clientOnly || this.islogued()),
   );
   /** The two icon buttons carry no text. */
   protected readonly iconNames = {
-    key: appText('changePassword', this.idioma()),
-    logOut: appText('logOut', this.idioma()),
+    key: this.language.text('changePassword'),
+    logOut: this.language.text('logOut'),
   };
-  protected readonly logoName = appText('salonInformation', this.idioma());
+  protected readonly logoName = this.language.text('salonInformation');
 
   /** The sign-in after a password change, dropped by a log-out. */
   private reload?: Subscription;

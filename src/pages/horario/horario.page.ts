@@ -15,10 +15,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, Subscription } from 'rxjs';
 
 import { AppLanguage } from '../../app/i18n/app-language';
-import { appText } from '../../app/i18n/app-texts';
 import { FailureState } from '../../app/frame/failure-state';
 import { NavBar } from '../../app/frame/nav-bar';
-import { LanguageCode } from '../../app/i18n/language-code';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { firstShownOnly } from '../../app/navigation/first-shown';
 import { BusySlot } from '../../app/overlays/busy-slot';
@@ -97,7 +95,7 @@ export class HorarioPage implements OnDestroy, BookingScreen {
   /** Parameters from the day picker, kept for the screen's whole life. */
   readonly servicio = input<Servicio>();
   readonly dia = input<Date>();
-  readonly idioma = signal<LanguageCode>('es');
+  readonly idioma = inject(AppLanguage).code();
   readonly trabajadores = signal<readonly Trabajador[]>([]);
   readonly trabajador = signal<Trabajador | undefined>(undefined);
   readonly horario = signal<readonly Horario[]>([]);
@@ -119,14 +117,13 @@ export class HorarioPage implements OnDestroy, BookingScreen {
   protected readonly missingPhotos = signal<ReadonlySet<number>>(new Set());
   protected readonly nombreServicio = computed(() => {
     const servicio = this.servicio();
-    return (this.idioma() === 'en' ? servicio?.nombre_e : servicio?.nombre) ?? '';
+    return (this.idioma === 'en' ? servicio?.nombre_e : servicio?.nombre) ?? '';
   });
   protected readonly duracion = computed(() => this.servicio()?.obtenerHora() ?? '');
-  protected readonly slotLine = computed(() => this.language.instant('HORARIO.alas'));
-  protected readonly attendsAlt = computed(() => appText('attendsTitle', this.idioma()));
-  protected readonly pickTimeAlt = computed(() => appText('pickTimeTitle', this.idioma()));
-  protected readonly previousName = computed(() => appText('previous', this.idioma()));
-  protected readonly nextName = computed(() => appText('next', this.idioma()));
+  protected readonly attendsAlt = this.language.text('attendsTitle');
+  protected readonly pickTimeAlt = this.language.text('pickTimeTitle');
+  protected readonly previousName = this.language.text('previous');
+  protected readonly nextName = this.language.text('next');
   /** The page on show: the others are out of reach of keyboard and screen reader. */
   protected readonly pagina = signal(0);
 
@@ -260,12 +257,12 @@ export class HorarioPage implements OnDestroy, BookingScreen {
 
   showLoginAlert(): void {
     void this.prompts.open({
-      title: this.text('HORARIO.iniciar'),
-      message: this.text('HORARIO.para'),
+      title: this.language.instant('HORARIO.iniciar'),
+      message: this.language.instant('HORARIO.para'),
       buttons: [
         { text: LOGIN, handler: () => void this.login() },
-        { text: this.text('HORARIO.recordar'), handler: () => void this.recordar() },
-        { text: this.text('HORARIO.registrar'), handler: () => void this.registrar() },
+        { text: this.language.instant('HORARIO.recordar'), handler: () => void this.recordar() },
+        { text: this.language.instant('HORARIO.registrar'), handler: () => void this.registrar() },
       ],
     });
   }
@@ -276,11 +273,20 @@ export class HorarioPage implements OnDestroy, BookingScreen {
       inputs: [
         // Plain text, not "email": an e-mail input trims what was typed, and blanks must count as typed.
         { name: 'usuario', placeholder: EMAIL, type: 'text', inputmode: 'email', autocomplete: 'username' },
-        { name: 'pass', placeholder: this.text('HORARIO.pass'), type: 'password', autocomplete: 'current-password' },
+        {
+          name: 'pass',
+          placeholder: this.language.instant('HORARIO.pass'),
+          type: 'password',
+          autocomplete: 'current-password',
+        },
       ],
       buttons: [
-        { text: this.text('HOME.cancelar'), role: 'cancel' },
-        { text: this.text('HORARIO.reservar'), handler: (values) => void this.iniciarSesion(values), enter: true },
+        { text: this.language.instant('HOME.cancelar'), role: 'cancel' },
+        {
+          text: this.language.instant('HORARIO.reservar'),
+          handler: (values) => void this.iniciarSesion(values),
+          enter: true,
+        },
       ],
     });
   }
@@ -288,11 +294,14 @@ export class HorarioPage implements OnDestroy, BookingScreen {
   recordar(): void {
     void this.prompts.open({
       title: REMINDER_TITLE,
-      message: this.text('HORARIO.email'),
+      message: this.language.instant('HORARIO.email'),
       inputs: [{ name: 'usuario', placeholder: EMAIL, type: 'text', inputmode: 'email', autocomplete: 'username' }],
       buttons: [
-        { text: this.text('HOME.cancelar'), role: 'cancel' },
-        { text: this.text('HORARIO.enviar'), handler: (values) => void this.sendReminder(values['usuario'] ?? '') },
+        { text: this.language.instant('HOME.cancelar'), role: 'cancel' },
+        {
+          text: this.language.instant('HORARIO.enviar'),
+          handler: (values) => void this.sendReminder(values['usuario'] ?? ''),
+        },
       ],
     });
   }
@@ -386,7 +395,6 @@ export class HorarioPage implements OnDestroy, BookingScreen {
   }
 
   private firstShown(): void {
-    this.idioma.set(this.language.code());
     this.loadWorkers();
   }
 
@@ -519,11 +527,7 @@ export class HorarioPage implements OnDestroy, BookingScreen {
     return this.formatearFecha();
   }
 
-  private text(key: string): string {
-    return this.language.instant(key);
-  }
-
   private showNotice(key: string): void {
-    void this.notices.show(this.text(key));
+    void this.notices.show(this.language.instant(key));
   }
 }

@@ -1,4 +1,3 @@
-import { LanguageCode } from '../../app/i18n/language-code';
 import { SalonProfile } from '../../app/salon-profile';
 import { readDay } from '../../models/formatting/day-reading';
 import { slotStart } from '../../models/formatting/slot-table';
@@ -33,14 +32,7 @@ export function fechaAlarma(reserva: Pick<Reserva, 'dia' | 'franja'>): EventTime
   return { start, end: new Date(start.getTime() + EVENT_LENGTH_MS) };
 }
 
-/** Title and notes in the screen's language; the location is the same in both. */
-export function bookingEvent(reserva: Reserva, idioma: LanguageCode, times: EventTimes): CalendarEvent {
-  const spanish = idioma === 'es';
-  return {
-    title: spanish ? `Reserva de cita en ${SalonProfile.displayName}` : `${SalonProfile.displayName} Appointment`,
-    location: SalonProfile.locality,
-    notes: spanish ? reserva.servicio : reserva.servicio_e,
-    start: times.start,
-    end: times.end,
-  };
+/** The event with the title and notes the screen reads in its language; the location is the same in both. */
+export function bookingEvent(title: string, notes: string, times: EventTimes): CalendarEvent {
+  return { title, location: SalonProfile.locality, notes, start: times.start, end: times.end };
 }
