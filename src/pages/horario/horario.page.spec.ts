@@ -860,7 +860,7 @@ describe('HorarioPage: booking and sign-in', () => {
         ]);
       },
     ],
-  ])('the carousel moving on after a guest\u2019s tap: %s books the tapped worker and slot', async (_, road) => {
+  ])('the carousel moving on after a guest\u2019s tap: %s books the tapped worker and slot', async (_, way) => {
     const s = await listed('es');
     await s.tap(0);
     await s.step(() => {
@@ -869,7 +869,7 @@ describe('HorarioPage: booking and sign-in', () => {
     });
     await s.step(() => s.api.answer('getHours$', [{ hora: 60 }]));
     expect(s.page.trabajador()?.nombre).toBe('Bea');
-    await road(s);
+    await way(s);
   });
 
   it('books the worker on show after a swipe', async () => {

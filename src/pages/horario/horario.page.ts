@@ -423,7 +423,7 @@ export class HorarioPage implements OnDestroy, BookingScreen {
     );
   }
 
-  /** The registration road: the body goes to the form with no client yet; nothing is sent from here. */
+  /** Registering first: the body goes to the form with no client yet; nothing is sent from here. */
   private registrar(): void {
     const pick = this.pick;
     if (!pick) {

@@ -44,7 +44,7 @@ class FakeLinks extends ExternalLinks {
   }
 }
 
-/** The API's three operations on this road, answered as the test says and recorded. */
+/** The API's three operations the form uses, answered as the test says and recorded. */
 function fakeApi(
   registration: () => Observable<LoginReply>,
   booking: () => Observable<StatusReply> = () => of({ mensaje: 'si' }),
@@ -153,7 +153,7 @@ describe('RegistroPage', () => {
     expect(t.fakes.busy.indicators).toHaveLength(2);
     expect(t.fakes.busy.allDismissed()).toBe(true);
     expect(t.fakes.notices.shown).toEqual([]);
-    // The modal leaves with the road.
+    // The modal closes once the confirmation is the root.
     expect(t.modal.isConnected).toBe(false);
   });
 
