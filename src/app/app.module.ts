@@ -7,7 +7,7 @@ import { REQUEST_TIME_LIMIT_MS } from '../providers/http-service/http-service';
 import { TOKEN_RENEWAL } from '../providers/http-service/token-renewal';
 import { customTranslateLoader } from './i18n/custom-translate-loader';
 import { provideIonicStartup } from './ionic-startup';
-import { SessionRenewal } from './session/session-renewal';
+import { SessionService } from './session/session.service';
 
 /** The app-wide services, one instance each for the app's lifetime. */
 export const AppModule: ApplicationConfig = {
@@ -23,6 +23,6 @@ export const AppModule: ApplicationConfig = {
     }),
     providePlatformPorts(),
     // A refused token renews itself: a new guest token, or the client's silent sign-in again.
-    { provide: TOKEN_RENEWAL, useExisting: SessionRenewal },
+    { provide: TOKEN_RENEWAL, useExisting: SessionService },
   ],
 };

@@ -21,14 +21,12 @@ import { HomePage } from '../pages/home/home.page';
 import { DeviceLanguage } from '../platform/device-language/device-language';
 import { SplashScreenPort } from '../platform/splash-screen/splash-screen';
 import { StatusBarPort } from '../platform/status-bar/status-bar';
-import { CurrentUserGlobalProvider } from '../providers/current-user-global/current-user-global';
 import { GuestTokenReply, LoginReply, RequestFailure } from '../providers/http-service/api-types';
-import { HttpServiceProvider } from '../providers/http-service/http-service';
 import { AppLanguage } from './i18n/app-language';
 import { chooseLanguageCode, DEFAULT_LANGUAGE } from './i18n/language-code';
 import { NavigationService } from './navigation/navigation.service';
 import { NoticeService } from './overlays/notice.service';
-import { isRefusedSignIn, SessionRenewal } from './session/session-renewal';
+import { isRefusedSignIn, SessionService } from './session/session.service';
 import { STARTUP_FAILURE_NOTICE, StartupFailure } from './startup-failure/startup-failure';
 
 function settled(table: Observable<unknown>): Promise<void> {
@@ -54,10 +52,8 @@ export class MyApp implements AfterViewInit {
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly statusBar = inject(StatusBarPort);
   private readonly splashScreen = inject(SplashScreenPort);
-  private readonly session = inject(CurrentUserGlobalProvider);
-  private readonly http = inject(HttpServiceProvider);
+  private readonly sessions = inject(SessionService);
   private readonly notices = inject(NoticeService);
-  private readonly renewal = inject(SessionRenewal);
   private readonly navigation = inject(NavigationService);
   private readonly document = inject(DOCUMENT);
   private readonly language = inject(AppLanguage);
@@ -82,7 +78,7 @@ export class MyApp implements AfterViewInit {
 
   /** Runs once the platform is ready, in this order. */
   private async start(): Promise<void> {
-    const storedClient = this.session.readStoredClient();
+    const storedClient = this.sessions.readStoredClient();
     this.statusBar.setDefaultStyle().catch(() => undefined);
     this.splashScreen.hide().catch(() => undefined);
     const fallbackTable = settled(this.translate.setFallbackLang(DEFAULT_LANGUAGE));
@@ -103,12 +99,12 @@ export class MyApp implements AfterViewInit {
     this.failed.set(false);
     const stored = this.storedClient;
     if (stored) {
-      this.http.reloadToken$({ email: stored.email, password: stored.pass }).subscribe({
+      this.sessions.reSignIn$(stored).subscribe({
         next: (reply) => this.reloadTokenSuccess(reply),
         error: (failure: RequestFailure) => this.catchError(failure, true),
       });
     } else {
-      this.http.getGuestToken$().subscribe({
+      this.sessions.guestToken$().subscribe({
         next: (reply) => this.getTokenSuccess(reply),
         error: (failure: RequestFailure) => this.catchError(failure, false),
       });
@@ -116,19 +112,19 @@ export class MyApp implements AfterViewInit {
   }
 
   reloadTokenSuccess(reply: LoginReply): void {
-    this.session.adoptLoginReply(reply);
+    this.sessions.adopt(reply);
     void this.openHome();
   }
 
   getTokenSuccess(reply: GuestTokenReply): void {
-    this.session.setGuestTokenUser(reply.mensaje.token);
+    this.sessions.adoptGuestToken(reply);
     void this.openHome();
   }
 
   catchError(failure: RequestFailure, wasReSignIn: boolean): void {
     // A password changed on another phone: the stored client is forgotten and the app starts as a guest.
     if (wasReSignIn && isRefusedSignIn(failure)) {
-      this.renewal.forgetRefusedClient();
+      this.sessions.forgetRefusedClient();
       this.storedClient = null;
       this.requestStartToken();
       return;

@@ -73,6 +73,8 @@ export function installTestHooks(injector: Injector): void {
         reserva,
         trabajador: new Trabajador(trabajador.id, trabajador.nombre),
         servicio: new Servicio(servicio.id, servicio.nombre, '', servicio.duracion, 0, 9, servicio.nombre_e, ''),
+        // The hook is handed the wire body only; the slot screen hands over the day it holds.
+        dia: dayFromWireText(reserva.fecha) ?? new Date(Number.NaN),
       });
     },
     openScreen: async (name, params) => {

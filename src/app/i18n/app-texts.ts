@@ -42,6 +42,7 @@ export const APP_TEXTS = {
 
   // Booking confirmation: in a browser, which has no calendar of the phone's, the event is a file to save
   addToCalendar: { es: 'Añadir al calendario', en: 'Add to calendar' },
+  eventTitle: { es: (salon: string) => `Reserva de cita en ${salon}`, en: (salon: string) => `${salon} Appointment` },
 
   // Salon information and map
   salonPhoto: { es: 'El salón por dentro', en: 'Inside the salon' },

@@ -1,4 +1,4 @@
-import { SLOT_TABLE, slotText } from './slot-table';
+import { SLOT_TABLE, slotStart, slotText } from './slot-table';
 import { WholeNumberSource } from './whole-number';
 
 describe('slot table', () => {
@@ -27,12 +27,14 @@ describe('slot table', () => {
     ['-0', '00:00'],
   ])('slot %j reads %s', (value, expected) => {
     expect(slotText(value)).toBe(expected);
+    expect(slotStart(value)).toEqual({ hour: Number(expected.slice(0, 2)), minute: Number(expected.slice(3)) });
   });
 
   it.each<WholeNumberSource>(['', 'abc', ' ', null, undefined, Number.NaN, -1, '-1', 96, '96', 1000])(
-    'slot %j reads as the empty text',
+    'slot %j reads as the empty text and starts nowhere',
     (value) => {
       expect(slotText(value)).toBe('');
+      expect(slotStart(value)).toBeNull();
     },
   );
 });

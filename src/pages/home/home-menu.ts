@@ -1,5 +1,5 @@
 import { LanguageCode } from '../../app/i18n/language-code';
-import { appText, PlainTextKey } from '../../app/i18n/app-texts';
+import { PlainTextKey } from '../../app/i18n/app-texts';
 
 /** The home screen's handler each menu button calls. */
 export type HomeMenuAction = 'reserva' | 'misreservas' | 'ofertas' | 'productos';
@@ -50,11 +50,11 @@ const MENU: readonly MenuEntry[] = [
 ];
 
 /** The four menu buttons, top to bottom, in the language the screen was built in. */
-export function homeMenu(idioma: LanguageCode): readonly HomeMenuButton[] {
+export function homeMenu(idioma: LanguageCode, text: (key: PlainTextKey) => string): readonly HomeMenuButton[] {
   return MENU.map((entry) => ({
     action: entry.action,
     picture: `assets/imgs/${entry.pictures[idioma]}`,
-    name: appText(entry.role, idioma),
+    name: text(entry.role),
     height: entry.height,
     clientOnly: entry.clientOnly,
   }));

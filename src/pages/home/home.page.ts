@@ -19,14 +19,13 @@ import { NavBar } from '../../app/frame/nav-bar';
 import { showStartUpIcons } from '../../app/frame/start-up-icons';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
-import { LanguageCode } from '../../app/i18n/language-code';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { ScreenName } from '../../app/navigation/screen-registry';
 import type { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
 import { NoticeService } from '../../app/overlays/notice.service';
 import type { PromptOptions, PromptValues } from '../../app/overlays/prompt.service';
-import { appText } from '../../app/i18n/app-texts';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
+import { SessionService } from '../../app/session/session.service';
 import { GuestTokenReply, LoginReply, StatusReply } from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
 import { HomeMenuButton, homeMenu } from './home-menu';
@@ -58,6 +57,7 @@ export function checkNewPassword(password: string, password2: string): PasswordC
 export class HomePage {
   private readonly session = inject(CurrentUserGlobalProvider);
   private readonly http = inject(HttpServiceProvider);
+  private readonly sessions = inject(SessionService);
   private readonly language = inject(AppLanguage);
   private readonly navigation = inject(NavigationService);
   private readonly notices = inject(NoticeService);
@@ -69,19 +69,19 @@ export class HomePage {
   readonly newPassword = signal('');
   // Without any table (both files unreachable) the guest still reads a name, not a key.
   readonly nombre = signal(this.language.instant('HOME.invitado', LOGGED_OUT_NAME));
-  readonly idioma = signal<LanguageCode>(this.language.code());
+  readonly idioma = inject(AppLanguage).code();
   load?: BusyIndicator;
 
-  private readonly allMenuButtons = homeMenu(this.idioma());
+  private readonly allMenuButtons = homeMenu(this.idioma, (key) => this.language.text(key));
   protected readonly menu = computed(() =>
     this.allMenuButtons.filter((button) => !button.clientOnly || this.islogued()),
   );
   /** The two icon buttons carry no text. */
   protected readonly iconNames = {
-    key: appText('changePassword', this.idioma()),
-    logOut: appText('logOut', this.idioma()),
+    key: this.language.text('changePassword'),
+    logOut: this.language.text('logOut'),
   };
-  protected readonly logoName = appText('salonInformation', this.idioma());
+  protected readonly logoName = this.language.text('salonInformation');
 
   /** The sign-in after a password change, dropped by a log-out. */
   private reload?: Subscription;
@@ -160,9 +160,7 @@ export class HomePage {
       return;
     }
     void this.notices.show(this.language.instant('HOME.cambiado'));
-    const email = this.session.getCurrentUser()?.email ?? '';
-    // The new password just typed: the stored pass is the old one.
-    this.reload = this.http.reloadToken$({ email, password: this.newPassword() }).subscribe({
+    this.reload = this.sessions.reSignInWithNewPassword$(this.newPassword()).subscribe({
       next: (loginReply) => this.reloadSuccess(loginReply),
       error: () => this.catchError(),
     });
@@ -173,17 +171,13 @@ export class HomePage {
     if (!this.islogued()) {
       return;
     }
-    const user = this.session.adoptLoginReply(reply);
+    const user = this.sessions.adopt(reply);
     this.nombre.set(user.nombre);
     this.islogued.set(true);
   }
 
   getTokenSuccess(reply: GuestTokenReply): void {
-    // A client who signed in on another screen meanwhile stays signed in.
-    if (this.session.getUserType() === 'user') {
-      return;
-    }
-    this.session.setGuestTokenUser(reply.mensaje.token);
+    this.sessions.adoptGuestToken(reply);
   }
 
   catchError(): void {
@@ -212,10 +206,9 @@ export class HomePage {
   }
 
   private logOut(): void {
-    this.session.removeStoredClient();
-    this.session.setCurrentUser(null);
+    const guestToken = this.sessions.logOut$();
     this.showGuest();
-    this.http.getGuestToken$().subscribe({
+    guestToken.subscribe({
       next: (reply) => this.getTokenSuccess(reply),
       error: () => this.catchError(),
     });

@@ -17,7 +17,7 @@ import { loginReply } from '../../testing/fakes';
 import { failureState, pressRetry } from '../../testing/failure-state';
 import { setUpScreen, text } from '../../testing/screen-fakes';
 import { Carousel, SwiperCarousel } from './carousel';
-import { BOOKING_NOT_MADE } from '../registro/registration-road';
+import { BOOKING_NOT_MADE } from '../registro/registration-form';
 import { HorarioPage } from './horario.page';
 
 /** A carousel without Swiper: one page per slide the screen draws, moved by the arrows; the test settles it. */
@@ -784,7 +784,7 @@ describe('HorarioPage: booking and sign-in', () => {
     expect(s.navigation.modals).toEqual([
       {
         name: 'RegistroPage',
-        params: { reserva: bodyFor('', '42'), trabajador: new Trabajador(3, 'Ana'), servicio: corte },
+        params: { reserva: bodyFor('', '42'), trabajador: new Trabajador(3, 'Ana'), servicio: corte, dia: sabado },
       },
     ]);
     expect(s.page.nueva_reserva()).toEqual(bodyFor('', '42'));
@@ -855,12 +855,12 @@ describe('HorarioPage: booking and sign-in', () => {
         expect(s.navigation.modals).toEqual([
           {
             name: 'RegistroPage',
-            params: { reserva: bodyFor('', 40), trabajador: new Trabajador(3, 'Ana'), servicio: corte },
+            params: { reserva: bodyFor('', 40), trabajador: new Trabajador(3, 'Ana'), servicio: corte, dia: sabado },
           },
         ]);
       },
     ],
-  ])('the carousel moving on after a guest\u2019s tap: %s books the tapped worker and slot', async (_, road) => {
+  ])('the carousel moving on after a guest\u2019s tap: %s books the tapped worker and slot', async (_, way) => {
     const s = await listed('es');
     await s.tap(0);
     await s.step(() => {
@@ -869,7 +869,7 @@ describe('HorarioPage: booking and sign-in', () => {
     });
     await s.step(() => s.api.answer('getHours$', [{ hora: 60 }]));
     expect(s.page.trabajador()?.nombre).toBe('Bea');
-    await road(s);
+    await way(s);
   });
 
   it('books the worker on show after a swipe', async () => {

@@ -15,18 +15,18 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, Subscription } from 'rxjs';
 
 import { AppLanguage } from '../../app/i18n/app-language';
-import { appText } from '../../app/i18n/app-texts';
 import { FailureState } from '../../app/frame/failure-state';
 import { NavBar } from '../../app/frame/nav-bar';
-import { LanguageCode } from '../../app/i18n/language-code';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { firstShownOnly } from '../../app/navigation/first-shown';
 import { BusySlot } from '../../app/overlays/busy-slot';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { PromptService, PromptValues } from '../../app/overlays/prompt.service';
+import { BookingCompletion, BookingFailure, BookingScreen } from '../../app/booking/booking-completion';
+import { PendingBooking, pendingBooking, SlotPick } from '../../app/booking/booking-request';
+import { SessionService } from '../../app/session/session.service';
 import { formatearFecha } from '../../models/formatting/fecha';
 import { Horario } from '../../models/horario';
-import { Reserva, reservaConfirmada } from '../../models/reserva';
 import { Servicio } from '../../models/servicio';
 import { Trabajador } from '../../models/trabajador';
 import { DiaDosDigitosPipe } from '../../pipes/fecha-dia/dia-dos-digitos.pipe';
@@ -44,16 +44,16 @@ import {
   WorkersReply,
 } from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
-import {
-  bookingBody,
-  loginFailureNotice,
-  SlotPick,
-  signInFields,
-  startsWithNextBlank,
-  workerPhotoAddress,
-} from './booking-road';
-import { BOOKING_NOT_MADE } from '../registro/registration-road';
+import { loginFailureNotice, signInFields } from './sign-in-prompt';
+import { startsWithNextBlank, workerPhotoAddress } from './worker-pages';
+import { BOOKING_NOT_MADE } from '../registro/registration-form';
 import { Carousel, SwiperCarousel } from './carousel';
+
+/** What the client is told when a booking was not made. */
+const BOOKING_NOTICES: Readonly<Record<BookingFailure, string>> = {
+  refused: 'HORARIO.e_reserva',
+  failed: 'ERROR.conexion',
+};
 
 /** Fixed in both languages. */
 export const REMINDER_TITLE = 'Recordar contraseña';
@@ -81,9 +81,11 @@ const EMAIL = 'Email';
   templateUrl: './horario.page.html',
   styleUrl: './horario.page.scss',
 })
-export class HorarioPage implements OnDestroy {
+export class HorarioPage implements OnDestroy, BookingScreen {
   private readonly session = inject(CurrentUserGlobalProvider);
   private readonly http = inject(HttpServiceProvider);
+  private readonly sessions = inject(SessionService);
+  private readonly bookings = inject(BookingCompletion);
   private readonly language = inject(AppLanguage);
   private readonly navigation = inject(NavigationService);
   private readonly document = inject(DOCUMENT);
@@ -93,7 +95,7 @@ export class HorarioPage implements OnDestroy {
   /** Parameters from the day picker, kept for the screen's whole life. */
   readonly servicio = input<Servicio>();
   readonly dia = input<Date>();
-  readonly idioma = signal<LanguageCode>('es');
+  readonly idioma = inject(AppLanguage).code();
   readonly trabajadores = signal<readonly Trabajador[]>([]);
   readonly trabajador = signal<Trabajador | undefined>(undefined);
   readonly horario = signal<readonly Horario[]>([]);
@@ -115,19 +117,18 @@ export class HorarioPage implements OnDestroy {
   protected readonly missingPhotos = signal<ReadonlySet<number>>(new Set());
   protected readonly nombreServicio = computed(() => {
     const servicio = this.servicio();
-    return (this.idioma() === 'en' ? servicio?.nombre_e : servicio?.nombre) ?? '';
+    return (this.idioma === 'en' ? servicio?.nombre_e : servicio?.nombre) ?? '';
   });
   protected readonly duracion = computed(() => this.servicio()?.obtenerHora() ?? '');
-  protected readonly slotLine = computed(() => this.language.instant('HORARIO.alas'));
-  protected readonly attendsAlt = computed(() => appText('attendsTitle', this.idioma()));
-  protected readonly pickTimeAlt = computed(() => appText('pickTimeTitle', this.idioma()));
-  protected readonly previousName = computed(() => appText('previous', this.idioma()));
-  protected readonly nextName = computed(() => appText('next', this.idioma()));
+  protected readonly attendsAlt = this.language.text('attendsTitle');
+  protected readonly pickTimeAlt = this.language.text('pickTimeTitle');
+  protected readonly previousName = this.language.text('previous');
+  protected readonly nextName = this.language.text('next');
   /** The page on show: the others are out of reach of keyboard and screen reader. */
   protected readonly pagina = signal(0);
 
-  /** The confirmation of the booking sent last. */
-  private sent?: Reserva;
+  /** The booking sent last. */
+  private sent?: PendingBooking;
   /** Each load counts up; a reply of an older load is dropped. */
   private generation = 0;
   private chain?: Subscription;
@@ -256,12 +257,12 @@ export class HorarioPage implements OnDestroy {
 
   showLoginAlert(): void {
     void this.prompts.open({
-      title: this.text('HORARIO.iniciar'),
-      message: this.text('HORARIO.para'),
+      title: this.language.instant('HORARIO.iniciar'),
+      message: this.language.instant('HORARIO.para'),
       buttons: [
         { text: LOGIN, handler: () => void this.login() },
-        { text: this.text('HORARIO.recordar'), handler: () => void this.recordar() },
-        { text: this.text('HORARIO.registrar'), handler: () => void this.registrar() },
+        { text: this.language.instant('HORARIO.recordar'), handler: () => void this.recordar() },
+        { text: this.language.instant('HORARIO.registrar'), handler: () => void this.registrar() },
       ],
     });
   }
@@ -272,11 +273,20 @@ export class HorarioPage implements OnDestroy {
       inputs: [
         // Plain text, not "email": an e-mail input trims what was typed, and blanks must count as typed.
         { name: 'usuario', placeholder: EMAIL, type: 'text', inputmode: 'email', autocomplete: 'username' },
-        { name: 'pass', placeholder: this.text('HORARIO.pass'), type: 'password', autocomplete: 'current-password' },
+        {
+          name: 'pass',
+          placeholder: this.language.instant('HORARIO.pass'),
+          type: 'password',
+          autocomplete: 'current-password',
+        },
       ],
       buttons: [
-        { text: this.text('HOME.cancelar'), role: 'cancel' },
-        { text: this.text('HORARIO.reservar'), handler: (values) => void this.iniciarSesion(values), enter: true },
+        { text: this.language.instant('HOME.cancelar'), role: 'cancel' },
+        {
+          text: this.language.instant('HORARIO.reservar'),
+          handler: (values) => void this.iniciarSesion(values),
+          enter: true,
+        },
       ],
     });
   }
@@ -284,11 +294,14 @@ export class HorarioPage implements OnDestroy {
   recordar(): void {
     void this.prompts.open({
       title: REMINDER_TITLE,
-      message: this.text('HORARIO.email'),
+      message: this.language.instant('HORARIO.email'),
       inputs: [{ name: 'usuario', placeholder: EMAIL, type: 'text', inputmode: 'email', autocomplete: 'username' }],
       buttons: [
-        { text: this.text('HOME.cancelar'), role: 'cancel' },
-        { text: this.text('HORARIO.enviar'), handler: (values) => void this.sendReminder(values['usuario'] ?? '') },
+        { text: this.language.instant('HOME.cancelar'), role: 'cancel' },
+        {
+          text: this.language.instant('HORARIO.enviar'),
+          handler: (values) => void this.sendReminder(values['usuario'] ?? ''),
+        },
       ],
     });
   }
@@ -302,7 +315,7 @@ export class HorarioPage implements OnDestroy {
       this.showLoginAlert();
       return;
     }
-    this.http.doLogin$({ email: fields.usuario, password: fields.pass }).subscribe({
+    this.sessions.signIn$({ email: fields.usuario, password: fields.pass }).subscribe({
       next: (reply) => this.doLoginSuccess(reply),
       error: (failure: RequestFailure) => this.catchLoginError(failure),
     });
@@ -310,7 +323,7 @@ export class HorarioPage implements OnDestroy {
 
   doLoginSuccess(reply: LoginReply): void {
     this.endAction();
-    this.session.adoptLoginReply(reply);
+    this.sessions.adopt(reply);
     this.realizarReserva();
   }
 
@@ -333,32 +346,25 @@ export class HorarioPage implements OnDestroy {
     }
     this.startAction();
     this.nueva_reserva.set(booking.body);
-    this.sent = booking.confirmation;
-    this.http.doAppointment$(user.token, booking.body).subscribe({
-      next: (reply) => this.doAppointmentSuccess(reply),
-      error: () => this.catchAppointmentError(),
-    });
+    this.sent = booking;
+    this.bookings.send(booking, this);
   }
 
   doAppointmentSuccess(reply: StatusReply): void {
-    this.endAction();
-    const user = this.session.getCurrentUser();
-    if (reply.mensaje !== 'si' || !user) {
-      this.showNotice('HORARIO.e_reserva');
-      this.reloadSlots();
-      return;
-    }
-    // Sent and forgotten: the screen is gone before it answers.
-    this.http.doFavorite$(user.token, user.id_usuario).subscribe({
-      next: () => this.doFavoriteSuccess(),
-      error: () => this.catchFavoriteError(),
-    });
-    void this.navigation.setRoot('ReservadoPage', { reserva: this.sent });
+    this.bookings.answered(reply, this.sent, this);
   }
 
   catchAppointmentError(): void {
+    this.bookingNotMade('failed');
+  }
+
+  bookingMade(): void {
     this.endAction();
-    this.showNotice('ERROR.conexion');
+  }
+
+  bookingNotMade(why: BookingFailure): void {
+    this.endAction();
+    this.showNotice(BOOKING_NOTICES[why]);
     this.reloadSlots();
   }
 
@@ -389,7 +395,6 @@ export class HorarioPage implements OnDestroy {
   }
 
   private firstShown(): void {
-    this.idioma.set(this.language.code());
     this.loadWorkers();
   }
 
@@ -418,19 +423,21 @@ export class HorarioPage implements OnDestroy {
     );
   }
 
-  /** The registration road: the body goes to the form with no client yet; nothing is sent from here. */
+  /** Registering first: the body goes to the form with no client yet; nothing is sent from here. */
   private registrar(): void {
-    const booking = this.bookingFor('');
-    if (!booking) {
+    const pick = this.pick;
+    if (!pick) {
       return;
     }
-    this.nueva_reserva.set(booking.body);
+    const { body } = pendingBooking(pick, '');
+    this.nueva_reserva.set(body);
     const tapped = this.tapped;
     void this.navigation
       .presentModal('RegistroPage', {
-        reserva: booking.body,
-        trabajador: booking.pick.trabajador,
-        servicio: booking.pick.servicio,
+        reserva: body,
+        trabajador: pick.trabajador,
+        servicio: pick.servicio,
+        dia: pick.dia,
       })
       // The chooser that opened the form is gone by then; after a booking the row is gone too.
       .then((modal) => modal?.onDidDismiss())
@@ -472,18 +479,9 @@ export class HorarioPage implements OnDestroy {
     return trabajador && dia && servicio ? { trabajador, dia, franja, servicio } : undefined;
   }
 
-  /** The booking of the slot tapped last, with the worker on show at that tap, and what the confirmation shows. */
-  private bookingFor(idCliente: IdValue): { body: AppointmentBody; confirmation: Reserva; pick: SlotPick } | undefined {
-    const pick = this.pick;
-    if (!pick) {
-      return undefined;
-    }
-    const { trabajador, dia, franja, servicio } = pick;
-    return {
-      body: bookingBody(idCliente, trabajador, dia, franja, servicio),
-      confirmation: reservaConfirmada(dia, franja, trabajador, servicio),
-      pick,
-    };
+  /** The booking of the slot tapped last, with the worker on show at that tap. */
+  private bookingFor(idCliente: IdValue): PendingBooking | undefined {
+    return this.pick ? pendingBooking(this.pick, idCliente) : undefined;
   }
 
   private followCarousel(carousel: Carousel): void {
@@ -529,11 +527,7 @@ export class HorarioPage implements OnDestroy {
     return this.formatearFecha();
   }
 
-  private text(key: string): string {
-    return this.language.instant(key);
-  }
-
   private showNotice(key: string): void {
-    void this.notices.show(this.text(key));
+    void this.notices.show(this.language.instant(key));
   }
 }

@@ -17,7 +17,7 @@ import {
 } from '../../providers/http-service/api-types';
 import { loginReply } from '../../testing/fakes';
 import { setUpScreen, text } from '../../testing/screen-fakes';
-import { BOOKING_NOT_MADE } from './registration-road';
+import { BOOKING_NOT_MADE } from './registration-form';
 import { RegistroPage } from './registro.page';
 
 const reserva: AppointmentBody = {
@@ -29,6 +29,8 @@ const reserva: AppointmentBody = {
   servicios: [{ id: 12, duracion: 8 }],
   comentario: '',
 };
+// The day as the slot screen holds it: the day picker's value.
+const dia = new Date(2027, 0, 4);
 const trabajador = new Trabajador(3, 'Lucía');
 const servicio = new Servicio(12, 'Mechas', 'Mechas de color', 8, 60, 9, 'Highlights', 'Colour highlights');
 
@@ -42,7 +44,7 @@ class FakeLinks extends ExternalLinks {
   }
 }
 
-/** The API's three operations on this road, answered as the test says and recorded. */
+/** The API's three operations the form uses, answered as the test says and recorded. */
 function fakeApi(
   registration: () => Observable<LoginReply>,
   booking: () => Observable<StatusReply> = () => of({ mensaje: 'si' }),
@@ -76,7 +78,7 @@ async function open(idioma: LanguageCode, api: ReturnType<typeof fakeApi>) {
   const fakes = setUpScreen(idioma, api.http, [{ provide: ExternalLinks, useValue: links }]);
   const modal = await TestBed.inject(ModalController).create({
     component: RegistroPage,
-    componentProps: { reserva, trabajador, servicio },
+    componentProps: { reserva, trabajador, servicio, dia },
   });
   await modal.present();
   await settle();
@@ -151,7 +153,7 @@ describe('RegistroPage', () => {
     expect(t.fakes.busy.indicators).toHaveLength(2);
     expect(t.fakes.busy.allDismissed()).toBe(true);
     expect(t.fakes.notices.shown).toEqual([]);
-    // The modal leaves with the road.
+    // The modal closes once the confirmation is the root.
     expect(t.modal.isConnected).toBe(false);
   });
 

@@ -8,6 +8,10 @@ import { NavigationService } from '../../app/navigation/navigation.service';
 import { BusySlot } from '../../app/overlays/busy-slot';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { SalonProfile } from '../../app/salon-profile';
+import { SessionService } from '../../app/session/session.service';
+import { BookingCompletion, BookingFailure, BookingScreen } from '../../app/booking/booking-completion';
+import { PendingBooking, withClient } from '../../app/booking/booking-request';
+import { reservaConfirmada } from '../../models/reserva';
 import { Servicio } from '../../models/servicio';
 import { Trabajador } from '../../models/trabajador';
 import { ExternalLinks } from '../../platform/external-links/external-links';
@@ -16,20 +20,25 @@ import { AppointmentBody, LoginReply, RequestFailure, StatusReply } from '../../
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
 import {
   BOOKING_NOT_MADE,
-  confirmationOf,
   EMPTY_FIELDS,
   FORM_FIELDS,
   formError,
   RegistrationFields,
   registrationBody,
   registrationFailure,
-  withClient,
-} from './registration-road';
+} from './registration-form';
+
+/** What the client is told when the account was made but its booking was not. */
+const BOOKING_NOTICES: Readonly<Record<BookingFailure, string>> = {
+  refused: 'REGISTRO.error',
+  failed: 'ERROR.conexion',
+};
 
 /**
  * The registration form, opened as a modal from the slot screen's sign-in chooser. Its parameters:
- * `reserva`, the booking body about to be sent, with `idCliente` ""; `trabajador`, the worker record; and
- * `servicio`, the service record. An accepted registration signs the new client in and sends that booking.
+ * `reserva`, the booking body about to be sent, with `idCliente` ""; `trabajador`, the worker record;
+ * `servicio`, the service record; and `dia`, the booked day as the slot screen holds it. An accepted
+ * registration signs the new client in and sends that booking.
  */
 @Component({
   selector: 'page-registro',
@@ -38,10 +47,12 @@ import {
   templateUrl: './registro.page.html',
   styleUrl: './registro.page.scss',
 })
-export class RegistroPage implements OnInit {
+export class RegistroPage implements OnInit, BookingScreen {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly http = inject(HttpServiceProvider);
   private readonly session = inject(CurrentUserGlobalProvider);
+  private readonly sessions = inject(SessionService);
+  private readonly bookings = inject(BookingCompletion);
   private readonly language = inject(AppLanguage);
   private readonly navigation = inject(NavigationService);
   private readonly notices = inject(NoticeService);
@@ -51,6 +62,7 @@ export class RegistroPage implements OnInit {
   readonly reserva = input<AppointmentBody>();
   readonly trabajador = input<Trabajador>();
   readonly servicio = input<Servicio>();
+  readonly dia = input<Date>();
 
   protected readonly formFields = FORM_FIELDS;
   readonly fields = signal<RegistrationFields>(EMPTY_FIELDS);
@@ -60,7 +72,7 @@ export class RegistroPage implements OnInit {
   readonly load = new BusySlot();
 
   /** The booking to send, completed with the new client's id once registered. */
-  private pendiente?: AppointmentBody;
+  private pendiente?: PendingBooking;
   /**
    * A request chain is under way: a second tap before the busy overlay is up sends nothing more. It stays so
    * once the account is made, so the form never registers it twice.
@@ -68,7 +80,20 @@ export class RegistroPage implements OnInit {
   private sending = false;
 
   ngOnInit(): void {
-    this.pendiente = this.reserva();
+    const [body, dia] = [this.reserva(), this.dia()];
+    const [trabajador, servicio] = [this.trabajador(), this.servicio()];
+    this.pendiente =
+      body && dia
+        ? {
+            body,
+            confirmation: reservaConfirmada(
+              dia,
+              body.franja,
+              { nombre: trabajador?.nombre ?? '' },
+              { nombre: servicio?.nombre ?? '', nombre_e: servicio?.nombre_e ?? '' },
+            ),
+          }
+        : undefined;
   }
 
   protected typed(field: keyof RegistrationFields, event: Event): void {
@@ -121,12 +146,12 @@ export class RegistroPage implements OnInit {
   saveUserSuccess(reply: LoginReply): void {
     this.load.dismiss();
     // Signed in and stored from here on, whatever happens to the booking.
-    const client = this.session.adoptLoginReply(reply);
+    const client = this.sessions.adopt(reply);
     if (!this.pendiente) {
       this.catchAppointmentError();
       return;
     }
-    this.pendiente = withClient(this.pendiente, client.id_usuario);
+    this.pendiente = { ...this.pendiente, body: withClient(this.pendiente.body, client.id_usuario) };
     this.realizarReserva();
   }
 
@@ -142,43 +167,35 @@ export class RegistroPage implements OnInit {
   }
 
   realizarReserva(): void {
-    const client = this.session.getCurrentUser();
     const reserva = this.pendiente;
-    if (!client || !reserva) {
+    if (!reserva || !this.session.getCurrentUser()) {
       this.catchAppointmentError();
       return;
     }
     this.sending = true;
     this.load.show();
-    this.http.doAppointment$(client.token, reserva).subscribe({
-      next: (reply) => this.doAppointmentSuccess(reply),
-      error: () => this.catchAppointmentError(),
-    });
+    this.bookings.send(reserva, this);
   }
 
   doAppointmentSuccess(reply: StatusReply): void {
-    this.load.dismiss();
-    const client = this.session.getCurrentUser();
-    if (reply.mensaje !== 'si' || !client || !this.pendiente) {
-      this.bookingNotMade('REGISTRO.error');
-      return;
-    }
-    this.http.doFavorite$(client.token, client.id_usuario).subscribe({
-      next: () => this.doFavoriteSuccess(),
-      error: () => this.catchFavoriteError(),
-    });
-    const reserva = confirmationOf(
-      this.pendiente,
-      { nombre: this.trabajador()?.nombre ?? '' },
-      { nombre: this.servicio()?.nombre ?? '', nombre_e: this.servicio()?.nombre_e ?? '' },
-    );
-    // The new root goes in under the modal, so the slot screen is never seen again on the way out.
-    void this.navigation.setRoot('ReservadoPage', { reserva }).finally(() => this.cerrar());
+    this.bookings.answered(reply, this.pendiente, this);
   }
 
   catchAppointmentError(): void {
+    this.bookingNotMade('failed');
+  }
+
+  bookingMade(rooted: Promise<void>): void {
     this.load.dismiss();
-    this.bookingNotMade('ERROR.conexion');
+    // The new root goes in under the modal, so the slot screen is never seen again on the way out.
+    void rooted.finally(() => this.cerrar());
+  }
+
+  /** The client is signed in by now: the form has done its part and gives the slot screen back. */
+  bookingNotMade(why: BookingFailure): void {
+    this.load.dismiss();
+    void this.notices.show(this.language.instant(BOOKING_NOTICES[why]));
+    this.close(BOOKING_NOT_MADE);
   }
 
   doFavoriteSuccess(): void {
@@ -187,12 +204,6 @@ export class RegistroPage implements OnInit {
 
   catchFavoriteError(): void {
     // Nothing depends on the favourite mark.
-  }
-
-  /** The client is signed in by now: the form has done its part and gives the slot screen back. */
-  private bookingNotMade(notice: 'REGISTRO.error' | 'ERROR.conexion'): void {
-    void this.notices.show(this.language.instant(notice));
-    this.close(BOOKING_NOT_MADE);
   }
 
   private close(role?: string): void {

@@ -1,3 +1,5 @@
+import { appText } from '../../app/i18n/app-texts';
+import { SalonProfile } from '../../app/salon-profile';
 import { currentTimeZone } from '../../testing/time-zone';
 import { Reserva } from '../../models/reserva';
 import { dayFromWireText } from '../../models/formatting/fecha';
@@ -55,13 +57,13 @@ describe(`fechaAlarma in ${currentTimeZone()}`, () => {
 });
 
 describe('bookingEvent', () => {
-  const reserva = booking(new Date(2026, 11, 29), 42);
   const times = { start: new Date(2026, 11, 29, 10, 30), end: new Date(2026, 11, 29, 11, 0) };
 
-  it.each<['es' | 'en', string, string]>([
-    ['es', 'Reserva de cita en Velmora', 'Corte y peinado'],
-    ['en', 'Velmora Appointment', 'Cut and style'],
-  ])('in "%s" has the title "%s" and the service name as notes; the place is the locality', (idioma, title, notes) => {
-    expect(bookingEvent(reserva, idioma, times)).toEqual({ title, location: 'Ostraval', notes, ...times });
+  it.each<['es' | 'en', string]>([
+    ['es', 'Reserva de cita en Velmora'],
+    ['en', 'Velmora Appointment'],
+  ])('in "%s" has the title "%s" from the salon\u2019s name; the place is the locality', (idioma, title) => {
+    const event = bookingEvent(appText('eventTitle', idioma)(SalonProfile.displayName), 'Corte y peinado', times);
+    expect(event).toEqual({ title, location: 'Ostraval', notes: 'Corte y peinado', ...times });
   });
 });

@@ -1,6 +1,6 @@
-import { LanguageCode } from '../../app/i18n/language-code';
 import { SalonProfile } from '../../app/salon-profile';
 import { readDay } from '../../models/formatting/day-reading';
+import { slotStart } from '../../models/formatting/slot-table';
 import { instantIn } from '../../models/formatting/zoned-time';
 import { Reserva } from '../../models/reserva';
 import { CalendarEvent } from '../../platform/phone-calendar/phone-calendar';
@@ -19,33 +19,20 @@ export interface EventTimes {
  * clock, so the event and its reminder fall at the booked moment wherever the phone is; null when the record
  * holds no day or no slot of the day. The day is the calendar day of `dia` as held here (its local fields).
  */
-export function fechaAlarma(reserva: Pick<Reserva, 'dia' | 'devuelveHora'>): EventTimes | null {
+export function fechaAlarma(reserva: Pick<Reserva, 'dia' | 'franja'>): EventTimes | null {
   const day = readDay(reserva.dia);
-  const hora = reserva.devuelveHora();
-  if (!day || hora.length !== 5) {
+  const slot = slotStart(reserva.franja);
+  if (!day || !slot) {
     return null;
   }
   const start = instantIn(
-    {
-      year: day.getFullYear(),
-      month: day.getMonth() + 1,
-      day: day.getDate(),
-      hour: Number(hora.slice(0, 2)),
-      minute: Number(hora.slice(3, 5)),
-    },
+    { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate(), ...slot },
     SalonProfile.timeZone,
   );
   return { start, end: new Date(start.getTime() + EVENT_LENGTH_MS) };
 }
 
-/** Title and notes in the screen's language; the location is the same in both. */
-export function bookingEvent(reserva: Reserva, idioma: LanguageCode, times: EventTimes): CalendarEvent {
-  const spanish = idioma === 'es';
-  return {
-    title: spanish ? `Reserva de cita en ${SalonProfile.displayName}` : `${SalonProfile.displayName} Appointment`,
-    location: SalonProfile.locality,
-    notes: spanish ? reserva.servicio : reserva.servicio_e,
-    start: times.start,
-    end: times.end,
-  };
+/** The event with the title and notes the screen reads in its language; the location is the same in both. */
+export function bookingEvent(title: string, notes: string, times: EventTimes): CalendarEvent {
+  return { title, location: SalonProfile.locality, notes, start: times.start, end: times.end };
 }

@@ -1,15 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
-import { LanguageCode } from '../../app/i18n/language-code';
 import { firstShownOnly } from '../../app/navigation/first-shown';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { TapShield } from '../../app/navigation/tap-shield';
 import { NoticeService } from '../../app/overlays/notice.service';
+import { SalonProfile } from '../../app/salon-profile';
 import { Reserva } from '../../models/reserva';
 import { HomePage } from '../home/home.page';
 import { CalendarEventOptions, PhoneCalendar } from '../../platform/phone-calendar/phone-calendar';
@@ -36,21 +36,20 @@ export class ReservadoPage {
 
   /** The booking on show. */
   readonly reserva = input<Reserva>();
-  readonly idioma = signal<LanguageCode>(this.language.code());
+  readonly idioma = inject(AppLanguage).code();
 
   protected readonly booking = this.reserva;
   protected readonly servicioMostrado = computed(() => {
     const booking = this.booking();
-    return this.idioma() === 'es' ? booking?.servicio : booking?.servicio_e;
+    return this.idioma === 'es' ? booking?.servicio : booking?.servicio_e;
   });
   protected readonly hora = computed(() => this.booking()?.devuelveHora() ?? '');
-  protected readonly homePicture = computed(() =>
-    this.idioma() === 'es' ? 'assets/imgs/inicio.png' : 'assets/imgs/inicio_e.png',
-  );
+  protected readonly homePicture = this.idioma === 'es' ? 'assets/imgs/inicio.png' : 'assets/imgs/inicio_e.png';
   protected readonly homeName = this.language.text('homeButton');
   /** Only a calendar that needs the client's tap gets a control; the phone's own is written unasked. */
   protected readonly askForCalendar = !this.calendar.writesSilently;
   protected readonly addToCalendarLabel = this.language.text('addToCalendar');
+  private readonly eventTitle = this.language.text('eventTitle')(SalonProfile.displayName);
 
   readonly ionViewDidEnter = firstShownOnly(() => this.firstShown());
 
@@ -86,7 +85,6 @@ export class ReservadoPage {
   }
 
   private firstShown(): void {
-    this.idioma.set(this.language.code());
     if (this.calendar.writesSilently) {
       // Runs on in the background; its outcome is shown to nobody.
       void this.writeIfPermitted();
@@ -122,6 +120,6 @@ export class ReservadoPage {
       ...this.calendar.defaultEventOptions(),
       firstReminderMinutes: REMINDER_MINUTES,
     };
-    await this.calendar.createEvent(bookingEvent(booking, this.idioma(), times), options);
+    await this.calendar.createEvent(bookingEvent(this.eventTitle, this.servicioMostrado() ?? '', times), options);
   }
 }

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
 import { FakeWire, jsonReply, WireAnswer } from '../../testing/fake-wire';
-import { AppointmentBody, RequestFailure } from './api-types';
+import { AppointmentBody, LoginBody, RegistrationBody, RequestFailure } from './api-types';
 import { HttpServiceProvider, REQUEST_TIME_LIMIT_MS, SERVER_ROOT } from './http-service';
 
 const ROOT = 'http://booking.test:3100';
@@ -287,27 +287,30 @@ describe('HttpServiceProvider', () => {
     backend.expectOne(`${DATA}pkav/horario/5%2F..%2F7?f=2027-01-04%3F&s=12%26x%3D1&d=3%20&l=1`).flush({ mensaje: [] });
   });
 
-  it('sends the booking body with its members in order, whatever order the caller built it in', () => {
-    const shuffled = {
-      comentario: '',
-      servicios: appointment.servicios,
-      franja: 41,
-      fecha: '2027-01-04',
-      idTrabajador: '5',
-      idCliente: 41,
-      idEmpresa: 9,
-    };
-    api.doAppointment$('own', shuffled as AppointmentBody).subscribe();
-    const request = backend.expectOne(`${DATA}rkav/reservas`);
-    expect(Object.keys(request.request.body as object)).toEqual([
-      'idEmpresa',
-      'idCliente',
-      'idTrabajador',
-      'fecha',
-      'franja',
-      'servicios',
-      'comentario',
-    ]);
+  it.each<[string, object, (api: HttpServiceProvider, body: object) => Observable<unknown>, string]>([
+    [
+      'booking',
+      { ...appointment },
+      (a, body) => a.doAppointment$('own', body as AppointmentBody),
+      `${DATA}rkav/reservas`,
+    ],
+    [
+      'registration',
+      { email: 'l@x.es', password: 'pw', nombre: 'Lu', telefono: '600', registrado: '0', idFacebook: '', foto: '' },
+      (a, body) => a.saveUser$(body as RegistrationBody),
+      `${ROOT}/api/pkav/cliente/registro`,
+    ],
+    [
+      'sign-in',
+      { email: 'l@x.es', password: 'pw' },
+      (a, body) => a.doLogin$(body as LoginBody),
+      `${ROOT}/api/pkav/cliente/login`,
+    ],
+  ])('sends the %s body as its builder made it, not a copy', (_, body, call, address) => {
+    // The members and their order are the builder's (bookingBody, registrationBody): the client changes none.
+    call(api, body).subscribe({ error: () => undefined });
+    const request = backend.expectOne(address);
+    expect(request.request.body).toBe(body);
     request.flush({ mensaje: 'si' });
   });
 

@@ -106,16 +106,8 @@ export class HttpServiceProvider {
     return this.login(user);
   }
 
-  saveUser$(user: RegistrationBody): Observable<LoginReply> {
-    const body: RegistrationBody = {
-      email: user.email,
-      password: user.password,
-      nombre: user.nombre,
-      telefono: user.telefono,
-      registrado: '0',
-      idFacebook: '',
-      foto: '',
-    };
+  /** The body goes as built by its one builder (`registrationBody`). */
+  saveUser$(body: RegistrationBody): Observable<LoginReply> {
     return this.send('POST', `${this.accountRoot}cliente/registro`, decodeLoginReply, { body });
   }
 
@@ -152,17 +144,8 @@ export class HttpServiceProvider {
     return this.getData(token, `rkav/reservas/cliente/${part(user_id)}`, decodeBookingsReply);
   }
 
-  doAppointment$(token: string, appointment: AppointmentBody): Observable<StatusReply> {
-    const [servicio] = appointment.servicios;
-    const body: AppointmentBody = {
-      idEmpresa: appointment.idEmpresa,
-      idCliente: appointment.idCliente,
-      idTrabajador: appointment.idTrabajador,
-      fecha: appointment.fecha,
-      franja: appointment.franja,
-      servicios: [{ id: servicio.id, duracion: servicio.duracion }],
-      comentario: '',
-    };
+  /** The body goes as built by its one builder (`bookingBody`), members in the order the server reads them. */
+  doAppointment$(token: string, body: AppointmentBody): Observable<StatusReply> {
     return this.send('POST', `${this.url}rkav/reservas`, decodeStatusReply, { body, token });
   }
 
@@ -180,8 +163,7 @@ export class HttpServiceProvider {
     return this.send('PUT', address, decodeStatusReply, { body: { pass }, token });
   }
 
-  private login(user: LoginBody): Observable<LoginReply> {
-    const body: LoginBody = { email: user.email, password: user.password };
+  private login(body: LoginBody): Observable<LoginReply> {
     return this.send('POST', `${this.accountRoot}cliente/login`, decodeLoginReply, { body });
   }
 

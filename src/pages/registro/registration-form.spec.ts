@@ -1,18 +1,11 @@
-import { Servicio } from '../../models/servicio';
-import { Trabajador } from '../../models/trabajador';
-import { FechaDiaPipe } from '../../pipes/fecha-dia/fecha-dia.pipe';
-import { AppointmentBody, RequestFailure } from '../../providers/http-service/api-types';
-import { currentTimeZone } from '../../testing/time-zone';
-import { fechaAlarma } from '../reservado/booking-event';
+import { RequestFailure } from '../../providers/http-service/api-types';
 import {
-  confirmationOf,
   EMPTY_FIELDS,
   formError,
   RegistrationFields,
   registrationBody,
   registrationFailure,
-  withClient,
-} from './registration-road';
+} from './registration-form';
 
 const filled: RegistrationFields = {
   email: 'ana@example.com',
@@ -60,19 +53,7 @@ describe('registrationFailure', () => {
   });
 });
 
-describe('the registration road', () => {
-  const reserva: AppointmentBody = {
-    idEmpresa: 9,
-    idCliente: '',
-    idTrabajador: '3',
-    fecha: '2027-01-04',
-    franja: '42',
-    servicios: [{ id: 12, duracion: '8' }],
-    comentario: '',
-  };
-  const trabajador = new Trabajador('3', 'Lucía');
-  const servicio = new Servicio(12, 'Mechas', 'Mechas de color', '8', 60, 9, 'Highlights', 'Colour highlights');
-
+describe('registrationBody', () => {
   it('sends the inputs as typed, blanks kept, with the three fixed members in order', () => {
     const body = registrationBody({ email: ' ana@example.com ', password: ' x ', nombre: 'Ana ', telefono: ' 600' });
     expect(Object.entries(body)).toEqual([
@@ -84,32 +65,5 @@ describe('the registration road', () => {
       ['idFacebook', ''],
       ['foto', ''],
     ]);
-  });
-
-  it('completes the booking with the new id alone, members kept in order', () => {
-    const completed = withClient(reserva, 77);
-    expect(Object.keys(completed)).toEqual(Object.keys(reserva));
-    expect(completed).toEqual({ ...reserva, idCliente: 77 });
-    expect(reserva.idCliente).toBe('');
-  });
-
-  it(`hands the confirmation screen the booked calendar day as a local date value in ${currentTimeZone()}`, () => {
-    const confirmation = confirmationOf(reserva, trabajador, servicio);
-    expect(confirmation.id_reserva).toBe('');
-    expect(confirmation.dia).toBeInstanceOf(Date);
-    const dia = confirmation.dia as Date;
-    // Read as UTC, "2027-01-04" would be Sunday the 3rd west of UTC.
-    expect([dia.getFullYear(), dia.getMonth(), dia.getDate(), dia.getHours()]).toEqual([2027, 0, 4, 0]);
-    expect(new FechaDiaPipe().transform(dia)).toBe('Lunes');
-    expect(confirmation.devuelveHora()).toBe('10:30');
-    expect([confirmation.trabajador, confirmation.servicio, confirmation.servicio_e]).toEqual([
-      'Lucía',
-      'Mechas',
-      'Highlights',
-    ]);
-    // The same event as a booking of that slot made on the slot screen.
-    expect(fechaAlarma(confirmation)).toEqual(fechaAlarma({ dia: new Date(2027, 0, 4), devuelveHora: () => '10:30' }));
-    // 10:30 on the salon's clock (CET), wherever the phone is.
-    expect(fechaAlarma(confirmation)?.start).toEqual(new Date('2027-01-04T09:30Z'));
   });
 });

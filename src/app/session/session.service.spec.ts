@@ -13,7 +13,7 @@ import { FakeSecretStore, loginReply } from '../../testing/fakes';
 import { FakeNoticeService } from '../../testing/screen-fakes';
 import { appText } from '../i18n/app-texts';
 import { NoticeService } from '../overlays/notice.service';
-import { SessionRenewal } from './session-renewal';
+import { SessionService } from './session.service';
 
 const ROOT = 'http://booking.test:3100';
 const DATA = `${ROOT}/api/v1/app/`;
@@ -38,7 +38,7 @@ function setUp() {
       { provide: SERVER_ROOT, useValue: ROOT },
       { provide: SecretStore, useValue: store },
       { provide: NoticeService, useValue: notices },
-      { provide: TOKEN_RENEWAL, useExisting: SessionRenewal },
+      { provide: TOKEN_RENEWAL, useExisting: SessionService },
     ],
   });
   const backend = TestBed.inject(HttpTestingController);

@@ -1,8 +1,4 @@
-import { dayFromWireText } from '../../models/formatting/fecha';
-import { Reserva, reservaConfirmada } from '../../models/reserva';
-import { Servicio } from '../../models/servicio';
-import { Trabajador } from '../../models/trabajador';
-import { AppointmentBody, IdValue, RegistrationBody, RequestFailure } from '../../providers/http-service/api-types';
+import { RegistrationBody, RequestFailure } from '../../providers/http-service/api-types';
 
 /**
  * The role the form closes with when the account was made but its booking was not: the slot may have been
@@ -75,7 +71,7 @@ export const FORM_FIELDS: readonly FormField[] = [
   },
 ];
 
-/** The registration body: the inputs unchanged (blanks included) and the three fixed members. */
+/** The registration body, sent as built: the inputs unchanged (blanks included) and the three fixed members. */
 export function registrationBody(fields: RegistrationFields): RegistrationBody {
   return {
     email: fields.email,
@@ -105,26 +101,4 @@ export function registrationFailure(
     return { inline: 'REGISTRO.existe' };
   }
   return mensaje === 'no' ? { inline: 'REGISTRO.no' } : { notice: 'ERROR.conexion' };
-}
-
-/** The pending booking completed with the new client's id; nothing else changes. */
-export function withClient(reserva: AppointmentBody, idCliente: IdValue): AppointmentBody {
-  return { ...reserva, idCliente };
-}
-
-/**
- * The confirmation screen's record for a booking made here. Its day is the calendar day written in the body's
- * `fecha`, as a local date value: the same day, weekday and event as a booking made on the slot screen.
- */
-export function confirmationOf(
-  reserva: AppointmentBody,
-  trabajador: Pick<Trabajador, 'nombre'>,
-  servicio: Pick<Servicio, 'nombre' | 'nombre_e'>,
-): Reserva {
-  return reservaConfirmada(
-    dayFromWireText(reserva.fecha) ?? new Date(Number.NaN),
-    reserva.franja,
-    trabajador,
-    servicio,
-  );
 }
