@@ -222,3 +222,39 @@ describe('A refused token renews itself', () => {
     expect(t.session.getCurrentUser()).toBeNull();
   });
 });
+
+describe('Session changes', () => {
+  it('a log-out forgets the stored and current client at once, before the guest token asked for arrives', async () => {
+    const t = setUp();
+    t.session.adoptLoginReply(loginReply());
+    const guestToken = t.outcomes(TestBed.inject(SessionService).logOut$());
+    expect(t.session.getCurrentUser()).toBeNull();
+    expect(t.session.getUserType()).toBe('');
+    await Promise.resolve();
+    expect(t.store.entries.has(STORED_CLIENT_KEY)).toBe(false);
+    t.backend.expectOne(GUEST).flush({ mensaje: { token: 'guest-2' } });
+    expect(guestToken).toEqual([{ reply: { mensaje: { token: 'guest-2' } } }]);
+  });
+
+  it.each([
+    ['a guest takes the guest token', false, 'guest-2'],
+    ['a client who signed in meanwhile stays signed in', true, 'client-token-1'],
+  ])('%s', (_, signedIn, token) => {
+    const t = setUp();
+    if (signedIn) {
+      t.session.adoptLoginReply(loginReply());
+    }
+    TestBed.inject(SessionService).adoptGuestToken({ mensaje: { token: 'guest-2' } });
+    expect(t.session.requestToken()).toBe(token);
+    expect(t.session.getUserType()).toBe(signedIn ? 'user' : 'guest');
+  });
+
+  it('signs in again after a password change with the current e-mail and the new password, not the stored one', () => {
+    const t = setUp();
+    t.session.adoptLoginReply(loginReply({ password: 'old' }));
+    t.outcomes(TestBed.inject(SessionService).reSignInWithNewPassword$('new'));
+    const request = t.backend.expectOne(LOGIN);
+    expect(request.request.body).toEqual({ email: 'lucia@example.com', password: 'new' });
+    request.flush(loginReply());
+  });
+});
