@@ -51,8 +51,6 @@ export class MisreservasPage {
 
   readonly reservas = signal<readonly Reserva[]>([]);
   readonly idioma = signal<LanguageCode>('es');
-  /** Place in `reservas` of the booking whose cancellation was confirmed last. */
-  position = -1;
   /** The list could not be loaded: the failure state shows instead of "no bookings", until a load succeeds. */
   readonly loadFailed = signal(false);
   readonly load = new BusySlot();
@@ -86,7 +84,7 @@ export class MisreservasPage {
   }
 
   /** A tap on a row: asks before cancelling that booking. */
-  itemSelected(reserva: Reserva, pos: number): void {
+  itemSelected(reserva: Reserva): void {
     const message = cancelQuestion(reserva, this.idioma(), {
       desea: this.language.instant('MIS.desea'),
       alas: this.language.instant('MIS.alas'),
@@ -96,7 +94,7 @@ export class MisreservasPage {
       message,
       buttons: [
         { text: 'NO', role: 'cancel' },
-        { text: this.language.instant('HOME.si'), handler: () => this.anular(reserva, pos) },
+        { text: this.language.instant('HOME.si'), handler: () => this.anular(reserva) },
       ],
     });
   }
@@ -135,8 +133,7 @@ export class MisreservasPage {
     });
   }
 
-  private anular(reserva: Reserva, pos: number): void {
-    this.position = pos;
+  private anular(reserva: Reserva): void {
     const client = this.session.getCurrentUser();
     if (!client) {
       this.catchDeleteError();
