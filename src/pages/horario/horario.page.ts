@@ -21,7 +21,7 @@ import { NavBar } from '../../app/frame/nav-bar';
 import { LanguageCode } from '../../app/i18n/language-code';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { firstShownOnly } from '../../app/navigation/first-shown';
-import { BusySlot } from '../../app/overlays/busy-slot';
+import { BusyHold } from '../../app/overlays/busy-hold';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { PromptService, PromptValues } from '../../app/overlays/prompt.service';
 import { formatearFecha } from '../../models/formatting/fecha';
@@ -103,7 +103,7 @@ export class HorarioPage implements OnDestroy {
   readonly horaSeleccionada = signal<IdValue | undefined>(undefined);
   readonly nueva_reserva = signal<AppointmentBody | undefined>(undefined);
   /** The busy indicator of the load under way. */
-  readonly load = new BusySlot();
+  readonly load = new BusyHold();
   /** The last load failed: the failure state shows instead of the workers or of "none", until a load starts. */
   readonly loadFailed = signal(false);
 
@@ -132,7 +132,7 @@ export class HorarioPage implements OnDestroy {
   private generation = 0;
   private chain?: Subscription;
   /** The sign-in's or booking's own: a load that starts meanwhile never dismisses it, nor it the load's. */
-  private readonly actionBusy = new BusySlot();
+  private readonly actionBusy = new BusyHold();
   /** A sign-in or booking is on its way: a second tap on a slot (one quicker than the overlay) does nothing. */
   private acting = false;
   /** The control that had the focus at the slot tap: the registration form gives it back when closed. */

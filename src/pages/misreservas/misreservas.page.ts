@@ -9,7 +9,7 @@ import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { LanguageCode } from '../../app/i18n/language-code';
 import { firstShownOnly } from '../../app/navigation/first-shown';
-import { BusySlot } from '../../app/overlays/busy-slot';
+import { BusyHold } from '../../app/overlays/busy-hold';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { PromptService } from '../../app/overlays/prompt.service';
 import { Reserva } from '../../models/reserva';
@@ -53,7 +53,7 @@ export class MisreservasPage {
   readonly idioma = signal<LanguageCode>('es');
   /** The list could not be loaded: the failure state shows instead of "no bookings", until a load succeeds. */
   readonly loadFailed = signal(false);
-  readonly load = new BusySlot();
+  readonly load = new BusyHold();
 
   protected readonly filas = computed<readonly BookingRow[]>(() => {
     const idioma = this.idioma();

@@ -9,7 +9,7 @@ import { AppLanguage } from '../../app/i18n/app-language';
 import { LanguageCode } from '../../app/i18n/language-code';
 import { firstShownOnly } from '../../app/navigation/first-shown';
 import { NavigationService } from '../../app/navigation/navigation.service';
-import { BusySlot } from '../../app/overlays/busy-slot';
+import { BusyHold } from '../../app/overlays/busy-hold';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { Servicio } from '../../models/servicio';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
@@ -67,7 +67,7 @@ export class ServiciosPage {
   readonly idioma = signal<LanguageCode>('es');
   /** The catalogue could not be loaded: the failure state shows under the tabs, until a load succeeds. */
   readonly loadFailed = signal(false);
-  readonly load = new BusySlot();
+  readonly load = new BusyHold();
 
   protected readonly lista = computed(() => this.groupsOf(this.tipos()));
 

@@ -10,7 +10,7 @@ import { provideIonicStartup } from './ionic-startup';
 import { SessionRenewal } from './session/session-renewal';
 
 /** The app-wide services, one instance each for the app's lifetime. */
-export const AppModule: ApplicationConfig = {
+export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     // Screens receive their parameters as signal inputs. Back is the app's own (NavigationService), so the
