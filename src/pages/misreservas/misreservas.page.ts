@@ -7,7 +7,6 @@ import { FailureState } from '../../app/frame/failure-state';
 import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
-import { LanguageCode } from '../../app/i18n/language-code';
 import { firstShownOnly } from '../../app/navigation/first-shown';
 import { BusyHold } from '../../app/overlays/busy-hold';
 import { NoticeService } from '../../app/overlays/notice.service';
@@ -50,13 +49,13 @@ export class MisreservasPage {
   private readonly prompts = inject(PromptService);
 
   readonly reservas = signal<readonly Reserva[]>([]);
-  readonly idioma = signal<LanguageCode>('es');
+  readonly idioma = inject(AppLanguage).code();
   /** The list could not be loaded: the failure state shows instead of "no bookings", until a load succeeds. */
   readonly loadFailed = signal(false);
   readonly load = new BusyHold();
 
   protected readonly filas = computed<readonly BookingRow[]>(() => {
-    const idioma = this.idioma();
+    const idioma = this.idioma;
     return this.reservas().map((reserva) => ({
       reserva,
       servicio: idioma === 'es' ? reserva.servicio : reserva.servicio_e,
@@ -64,7 +63,7 @@ export class MisreservasPage {
     }));
   });
 
-  readonly ionViewWillEnter = firstShownOnly(() => this.firstShown());
+  readonly ionViewWillEnter = firstShownOnly(() => this.loadBookings());
 
   getUserAppointmentsSuccess(reply: BookingsReply): void {
     this.load.dismiss();
@@ -85,7 +84,7 @@ export class MisreservasPage {
 
   /** A tap on a row: asks before cancelling that booking. */
   itemSelected(reserva: Reserva): void {
-    const message = cancelQuestion(reserva, this.idioma(), {
+    const message = cancelQuestion(reserva, this.idioma, {
       desea: this.language.instant('MIS.desea'),
       alas: this.language.instant('MIS.alas'),
     });
@@ -112,11 +111,6 @@ export class MisreservasPage {
   catchDeleteError(): void {
     this.load.dismiss();
     void this.notices.show(this.language.instant('MIS.no'));
-  }
-
-  private firstShown(): void {
-    this.idioma.set(this.language.code());
-    this.loadBookings();
   }
 
   private loadBookings(): void {
