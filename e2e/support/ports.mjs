@@ -2,7 +2,6 @@
 // which the end-to-end build's environment reads too; the configuration, the helpers and the static server
 // read them from here. `offlineApp` serves the same build under the policy of a deployment that registers
 // the offline cache worker.
-import { readFileSync } from 'node:fs';
+import ports from './ports.json' with { type: 'json' };
 
-/** @type {Readonly<typeof import('./ports.json')>} */
-export const E2E_PORTS = Object.freeze(JSON.parse(readFileSync(new URL('./ports.json', import.meta.url), 'utf8')));
+export const E2E_PORTS = Object.freeze(ports);
