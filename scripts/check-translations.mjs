@@ -1,9 +1,13 @@
-// Fails the build when a translation file is missing, unreadable or out of step with the other.
-import { existsSync, readFileSync } from 'node:fs';
+// Fails the build when a translation file is missing, unreadable or out of step with the other, or when
+// the app's code names a key that the files do not hold.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const FOLDER = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'i18n');
+const SOURCE = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
+const FOLDER = join(SOURCE, 'assets', 'i18n');
+// A quoted "SECTION.name", as the code and the templates name a key.
+const QUOTED_KEY = /['"`]([A-Z][A-Z_]+\.[a-z][A-Za-z0-9_]*)['"`]/g;
 const LANGUAGES = ['es', 'en'];
 const KEY_COUNT = 78;
 
@@ -57,6 +61,23 @@ if (first.keys && second.keys) {
   ]) {
     for (const key of onlyIn(a, b)) {
       problems.push(`${key} is in ${a.language}.json but not in ${b.language}.json`);
+    }
+  }
+}
+
+/** Every quoted key in the app's code and templates (tests and test helpers left out), with its file. */
+function keysInCode() {
+  return readdirSync(SOURCE, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(ts|html)$/.test(file) && !/\.spec\.ts$/.test(file) && !file.startsWith('testing'))
+    .flatMap((file) =>
+      [...readFileSync(join(SOURCE, file), 'utf8').matchAll(QUOTED_KEY)].map((match) => ({ file, key: match[1] })),
+    );
+}
+
+if (first.keys) {
+  for (const { file, key } of keysInCode()) {
+    if (!first.keys.includes(key)) {
+      problems.push(`src/${file} names ${key}, which is in no translation file`);
     }
   }
 }

@@ -1,6 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
-import { AppModule } from './app/app.module';
+import { appConfig } from './app/app.config';
 import { MyApp } from './app/my-app';
 import { offlineCacheSetting, registerOfflineCache } from './app/offline-cache/offline-cache';
 import { installTestHooks } from './app/test-hooks';
@@ -12,7 +12,7 @@ if (currentPlatformKind() === 'web') {
   openSecretDatabase();
 }
 
-bootstrapApplication(MyApp, AppModule)
+bootstrapApplication(MyApp, appConfig)
   .then((app) => {
     installTestHooks(app.injector);
     // A worker that fails to register leaves the app as it is without one.

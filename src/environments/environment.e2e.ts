@@ -1,3 +1,4 @@
+import ports from '../../e2e/support/ports.json';
 import { buildDefines } from './build-defines';
 import { Environment } from './environment.model';
 
@@ -8,11 +9,11 @@ declare global {
   }
 }
 
-// End-to-end tests: a fresh stand-in on ports of its own, so tests can run beside `npm start`.
+// End-to-end tests: a fresh stand-in on ports of its own (the run's one list), so tests can run beside `npm start`.
 export const environment: Environment = {
-  serverRoot: buildDefines.serverRoot ?? 'http://localhost:3110',
-  pictureServerRoot: buildDefines.pictureServerRoot ?? 'http://localhost:3210/',
-  termsPageUrl: buildDefines.termsPageUrl ?? 'http://localhost:3110/terminos',
+  serverRoot: buildDefines.serverRoot ?? `http://localhost:${ports.booking}`,
+  pictureServerRoot: buildDefines.pictureServerRoot ?? `http://localhost:${ports.pictures}/`,
+  termsPageUrl: buildDefines.termsPageUrl ?? `http://localhost:${ports.booking}/terminos`,
   mapsApiKey: buildDefines.mapsApiKey ?? '',
   requestTimeLimitMs: window.velmoraE2ERequestTimeLimitMs,
 };

@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 
 import { AppLanguage } from '../app/i18n/app-language';
 import { firstShownOnly } from '../app/navigation/first-shown';
-import { BusySlot } from '../app/overlays/busy-slot';
+import { BusyHold } from '../app/overlays/busy-hold';
 import { NoticeService } from '../app/overlays/notice.service';
 import { CurrentUserGlobalProvider } from '../providers/current-user-global/current-user-global';
 import { Envelope } from '../providers/http-service/api-types';
@@ -21,7 +21,7 @@ export abstract class SalonListScreen<Wire, Item> {
   protected readonly items = signal<readonly Item[]>([]);
   /** The last load failed: the failure state shows instead of the empty state, until a load succeeds. */
   readonly loadFailed = signal(false);
-  readonly load = new BusySlot();
+  readonly load = new BusyHold();
 
   readonly ionViewWillEnter = firstShownOnly(() => this.loadList());
 

@@ -11,8 +11,17 @@ import { NoticeService } from '../app/overlays/notice.service';
 import { PromptButton, PromptOptions, PromptService, PromptValues } from '../app/overlays/prompt.service';
 import { SecretStore } from '../platform/secret-store/secret-store';
 import { HttpServiceProvider } from '../providers/http-service/http-service';
+import en from '../assets/i18n/en.json';
+import es from '../assets/i18n/es.json';
 import { FakeSecretStore } from './fakes';
-import { translationFile } from './translation-tables';
+
+/** A translation file's shape: sections of name → text. */
+export type TranslationFile = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+/** The app's translation file of one language, as the app loads it. */
+export function translationFile(language: LanguageCode): TranslationFile {
+  return language === 'es' ? es : en;
+}
 
 /** Records every notice text, in order. */
 export class FakeNoticeService {

@@ -1,3 +1,16 @@
+/*
+ * How the app reads its texts; one way each, everywhere:
+ * - Keys of the translation files (assets/i18n/es.json, en.json): in templates the `translate` pipe; in code
+ *   `AppLanguage.instant(key)`, read when the text is needed (a prompt, a notice, an inline error). Only this
+ *   folder and the start-up (MyApp) touch `TranslateService`.
+ * - The app's own texts (APP_TEXTS): `AppLanguage.text(key)`, read once into a readonly field when the
+ *   component or screen service is made; a service made with the shell, before start-up picks the language,
+ *   reads it when it shows it. `appText(key, code)` is this folder's detail (and the pictures script's);
+ *   a pure function that needs an own text is given the text, not a language code.
+ * - `idioma`, the language code a screen reads: `readonly idioma = inject(AppLanguage).code()`, taken when the
+ *   screen is made. Start-up fixes the language before any screen exists, so it is no signal and is not read
+ *   again on first show.
+ */
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 

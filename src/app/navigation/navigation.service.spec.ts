@@ -3,12 +3,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { RecordingSystemBack } from '../../testing/fakes';
-import { translationFile } from '../../testing/translation-tables';
 import { BackButtonPlugin, CapacitorSystemBack } from '../../platform/system-back/capacitor-system-back';
 import { SystemBack } from '../../platform/system-back/system-back';
 import { BusyState } from '../overlays/busy-state';
 import { OpenOverlay } from '../overlays/open-overlays';
-import { FakeNoticeService, text } from '../../testing/screen-fakes';
+import { FakeNoticeService, text, translationFile } from '../../testing/screen-fakes';
 import { NoticeService } from '../overlays/notice.service';
 import { NavigationService } from './navigation.service';
 import { SCREEN_REGISTRY } from './screen-registry';

@@ -40,12 +40,12 @@ export class BusyIndicator {
 @Injectable({ providedIn: 'root' })
 export class BusyIndicatorService {
   private readonly loadings = inject(LoadingController);
-  private readonly language = inject(AppLanguage);
+  private readonly label = inject(AppLanguage).text('busy');
   private readonly state = inject(BusyState);
 
   /** Creates and shows a fresh indicator. */
   show(): BusyIndicator {
-    const indicator = new BusyIndicator(this.loadings, this.language.text('busy'), this.state.begin());
+    const indicator = new BusyIndicator(this.loadings, this.label, this.state.begin());
     indicator.present().catch(() => undefined);
     return indicator;
   }

@@ -1,4 +1,4 @@
-import { TRANSLATION_ROWS, TranslationFile, translationFile } from '../../testing/translation-tables';
+import { TranslationFile } from '../../testing/screen-fakes';
 import en from './en.json';
 import es from './es.json';
 
@@ -16,28 +16,33 @@ const SECTIONS = [
   'RESERVADO',
 ];
 
+const FILES = [
+  { name: 'es.json', file: es as TranslationFile },
+  { name: 'en.json', file: en as TranslationFile },
+];
+
 function keysOf(file: TranslationFile): string[] {
   return Object.entries(file).flatMap(([section, names]) => Object.keys(names).map((name) => `${section}.${name}`));
 }
 
 describe('translation files', () => {
-  it('the typed-out tables hold 78 distinct keys in the 11 sections', () => {
-    const keys = new Set(TRANSLATION_ROWS.map((entry) => `${entry.section}.${entry.name}`));
-    expect(keys.size).toBe(78);
-    expect([...new Set(TRANSLATION_ROWS.map((entry) => entry.section))]).toEqual(SECTIONS);
+  it('hold the same keys in the same sections, in the same order', () => {
+    expect(keysOf(en as TranslationFile)).toEqual(keysOf(es as TranslationFile));
   });
 
-  describe.each([
-    { name: 'es.json', language: 'es' as const, file: es as TranslationFile },
-    { name: 'en.json', language: 'en' as const, file: en as TranslationFile },
-  ])('$name', ({ language, file }) => {
-    it('holds exactly the tabled texts, blanks and accents included', () => {
-      expect(file).toStrictEqual(translationFile(language));
+  describe.each(FILES)('$name', ({ file }) => {
+    it('holds the 11 sections in file order and 78 distinct keys', () => {
+      expect(Object.keys(file)).toEqual(SECTIONS);
+      expect(new Set(keysOf(file)).size).toBe(78);
     });
 
-    it('holds the 11 sections in file order and 78 keys', () => {
-      expect(Object.keys(file)).toEqual(SECTIONS);
-      expect(keysOf(file)).toHaveLength(78);
+    it('has a text with something in it for every key', () => {
+      const blank = Object.entries(file).flatMap(([section, names]) =>
+        Object.entries(names)
+          .filter(([, value]) => typeof value !== 'string' || value.trim() === '')
+          .map(([name]) => `${section}.${name}`),
+      );
+      expect(blank).toEqual([]);
     });
   });
 

@@ -19,7 +19,7 @@ import { FailureState } from '../../app/frame/failure-state';
 import { NavBar } from '../../app/frame/nav-bar';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { firstShownOnly } from '../../app/navigation/first-shown';
-import { BusySlot } from '../../app/overlays/busy-slot';
+import { BusyHold } from '../../app/overlays/busy-hold';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { PromptService, PromptValues } from '../../app/overlays/prompt.service';
 import { BookingCompletion, BookingFailure, BookingScreen } from '../../app/booking/booking-completion';
@@ -105,7 +105,7 @@ export class HorarioPage implements OnDestroy, BookingScreen {
   readonly horaSeleccionada = signal<IdValue | undefined>(undefined);
   readonly nueva_reserva = signal<AppointmentBody | undefined>(undefined);
   /** The busy indicator of the load under way. */
-  readonly load = new BusySlot();
+  readonly load = new BusyHold();
   /** The last load failed: the failure state shows instead of the workers or of "none", until a load starts. */
   readonly loadFailed = signal(false);
 
@@ -133,7 +133,7 @@ export class HorarioPage implements OnDestroy, BookingScreen {
   private generation = 0;
   private chain?: Subscription;
   /** The sign-in's or booking's own: a load that starts meanwhile never dismisses it, nor it the load's. */
-  private readonly actionBusy = new BusySlot();
+  private readonly actionBusy = new BusyHold();
   /** A sign-in or booking is on its way: a second tap on a slot (one quicker than the overlay) does nothing. */
   private acting = false;
   /** The control that had the focus at the slot tap: the registration form gives it back when closed. */

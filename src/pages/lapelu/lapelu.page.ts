@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { callOutline, locationOutline } from 'ionicons/icons';
 
@@ -10,34 +9,31 @@ import { AppLanguage } from '../../app/i18n/app-language';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { SalonProfile } from '../../app/salon-profile';
 import { ExternalLinks } from '../../platform/external-links/external-links';
-import { SALON_TEXT_KEYS, salonHoursRows } from './salon-hours';
+import { salonHoursRows } from './salon-hours';
 
 /** The salon's information card: photo, address with the way to the map, the two phone lines and the hours. */
 @Component({
   selector: 'page-lapelu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NavBar, IonContent, IonButton, IonIcon],
+  imports: [NavBar, IonContent, IonButton, IonIcon, TranslatePipe],
   templateUrl: './lapelu.page.html',
   styleUrl: './lapelu.page.scss',
 })
 export class LapeluPage {
   private readonly navigation = inject(NavigationService);
   private readonly links = inject(ExternalLinks);
-  // The texts follow the tables, which may still be arriving when the screen opens.
-  private readonly texts = toSignal(inject(TranslateService).stream([...SALON_TEXT_KEYS]), {
-    initialValue: {} as Record<string, unknown>,
-  });
   private readonly language = inject(AppLanguage);
 
   protected readonly profile = SalonProfile;
-  protected readonly timeTable = computed(() => this.text('PELU.horario'));
-  protected readonly beautyLine = computed(() => `${this.text('PELU.belleza')}: ${SalonProfile.beautyPhoneShown}`);
+  // Home opens only once start-up has its tables, so the texts built here are read when the card is made.
+  private readonly beauty = this.language.instant('PELU.belleza');
+  protected readonly beautyLine = `${this.beauty}: ${SalonProfile.beautyPhoneShown}`;
   protected readonly hairLine = `${SalonProfile.hairBrand}: ${SalonProfile.hairPhoneShown}`;
-  protected readonly hours = computed(() => salonHoursRows((key) => this.text(key), SalonProfile.hairBrand));
+  protected readonly hours = salonHoursRows((key) => this.language.instant(key), SalonProfile.hairBrand);
   protected readonly showMapName = this.language.text('showMap');
   protected readonly photoAlt = this.language.text('salonPhoto');
   private readonly callName = this.language.text('callLine');
-  protected readonly callBeautyName = computed(() => this.callName(this.text('PELU.belleza')));
+  protected readonly callBeautyName = this.callName(this.beauty);
   protected readonly callHairName = this.callName(SalonProfile.hairBrand);
 
   constructor() {
@@ -54,10 +50,5 @@ export class LapeluPage {
 
   llamar2(): void {
     void this.links.open(`tel:${SalonProfile.hairPhoneDial}`);
-  }
-
-  private text(key: string): string {
-    const found = this.texts()[key];
-    return typeof found === 'string' ? found : key;
   }
 }

@@ -1,4 +1,4 @@
-import { translationFile } from '../../testing/translation-tables';
+import { translationFile } from '../../testing/screen-fakes';
 import { salonHoursRows } from './salon-hours';
 
 function translator(idioma: 'es' | 'en') {

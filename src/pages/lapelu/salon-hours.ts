@@ -10,9 +10,6 @@ const HAIR_HOURS: readonly OpeningPeriod[] = [
   { days: 'PELU.sabados', hours: '10:00 - 15:00' },
 ];
 
-/** Every translation key the information screen shows. */
-export const SALON_TEXT_KEYS = ['PELU.belleza', 'PELU.horario', 'PELU.semana1', 'PELU.semana', 'PELU.sabados'] as const;
-
 export interface HoursRow {
   readonly label: string;
   readonly text: string;

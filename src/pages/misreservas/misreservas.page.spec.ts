@@ -205,7 +205,6 @@ describe('MisreservasPage', () => {
       expect(t.fakes.prompts.press('SI')).toBe(true);
       await t.render();
       expect(t.deleteAppointment$).toHaveBeenCalledExactlyOnceWith('client-token-1', 902);
-      expect(t.page.position).toBe(1);
       expect(t.fakes.notices.shown).toEqual([text('es', notice)]);
       expect(t.fakes.busy.indicators).toEqual([{ dismissed: 1 }, { dismissed: 1 }]);
       expect(t.ids()).toEqual(left);

@@ -7,9 +7,8 @@ import { FailureState } from '../../app/frame/failure-state';
 import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
-import { LanguageCode } from '../../app/i18n/language-code';
 import { firstShownOnly } from '../../app/navigation/first-shown';
-import { BusySlot } from '../../app/overlays/busy-slot';
+import { BusyHold } from '../../app/overlays/busy-hold';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { PromptService } from '../../app/overlays/prompt.service';
 import { Reserva } from '../../models/reserva';
@@ -50,15 +49,13 @@ export class MisreservasPage {
   private readonly prompts = inject(PromptService);
 
   readonly reservas = signal<readonly Reserva[]>([]);
-  readonly idioma = signal<LanguageCode>('es');
-  /** Place in `reservas` of the booking whose cancellation was confirmed last. */
-  position = -1;
+  readonly idioma = inject(AppLanguage).code();
   /** The list could not be loaded: the failure state shows instead of "no bookings", until a load succeeds. */
   readonly loadFailed = signal(false);
-  readonly load = new BusySlot();
+  readonly load = new BusyHold();
 
   protected readonly filas = computed<readonly BookingRow[]>(() => {
-    const idioma = this.idioma();
+    const idioma = this.idioma;
     return this.reservas().map((reserva) => ({
       reserva,
       servicio: idioma === 'es' ? reserva.servicio : reserva.servicio_e,
@@ -66,7 +63,7 @@ export class MisreservasPage {
     }));
   });
 
-  readonly ionViewWillEnter = firstShownOnly(() => this.firstShown());
+  readonly ionViewWillEnter = firstShownOnly(() => this.loadBookings());
 
   getUserAppointmentsSuccess(reply: BookingsReply): void {
     this.load.dismiss();
@@ -86,8 +83,8 @@ export class MisreservasPage {
   }
 
   /** A tap on a row: asks before cancelling that booking. */
-  itemSelected(reserva: Reserva, pos: number): void {
-    const message = cancelQuestion(reserva, this.idioma(), {
+  itemSelected(reserva: Reserva): void {
+    const message = cancelQuestion(reserva, this.idioma, {
       desea: this.language.instant('MIS.desea'),
       alas: this.language.instant('MIS.alas'),
     });
@@ -96,7 +93,7 @@ export class MisreservasPage {
       message,
       buttons: [
         { text: 'NO', role: 'cancel' },
-        { text: this.language.instant('HOME.si'), handler: () => this.anular(reserva, pos) },
+        { text: this.language.instant('HOME.si'), handler: () => this.anular(reserva) },
       ],
     });
   }
@@ -116,11 +113,6 @@ export class MisreservasPage {
     void this.notices.show(this.language.instant('MIS.no'));
   }
 
-  private firstShown(): void {
-    this.idioma.set(this.language.code());
-    this.loadBookings();
-  }
-
   private loadBookings(): void {
     const client = this.session.getCurrentUser();
     if (!client) {
@@ -135,8 +127,7 @@ export class MisreservasPage {
     });
   }
 
-  private anular(reserva: Reserva, pos: number): void {
-    this.position = pos;
+  private anular(reserva: Reserva): void {
     const client = this.session.getCurrentUser();
     if (!client) {
       this.catchDeleteError();

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NavBar } from '../../app/frame/nav-bar';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { NavigationService } from '../../app/navigation/navigation.service';
-import { BusySlot } from '../../app/overlays/busy-slot';
+import { BusyHold } from '../../app/overlays/busy-hold';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { SalonProfile } from '../../app/salon-profile';
 import { SessionService } from '../../app/session/session.service';
@@ -69,7 +69,7 @@ export class RegistroPage implements OnInit, BookingScreen {
   readonly checkbox = signal(false);
   readonly error = signal('');
   readonly user = computed(() => registrationBody(this.fields()));
-  readonly load = new BusySlot();
+  readonly load = new BusyHold();
 
   /** The booking to send, completed with the new client's id once registered. */
   private pendiente?: PendingBooking;

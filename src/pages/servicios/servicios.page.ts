@@ -6,10 +6,9 @@ import { FailureState } from '../../app/frame/failure-state';
 import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
-import { LanguageCode } from '../../app/i18n/language-code';
 import { firstShownOnly } from '../../app/navigation/first-shown';
 import { NavigationService } from '../../app/navigation/navigation.service';
-import { BusySlot } from '../../app/overlays/busy-slot';
+import { BusyHold } from '../../app/overlays/busy-hold';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { Servicio } from '../../models/servicio';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
@@ -64,10 +63,10 @@ export class ServiciosPage {
 
   readonly servicios = signal<readonly CategoryEntry[]>([]);
   readonly tipos = signal<Department>('peluqueria');
-  readonly idioma = signal<LanguageCode>('es');
+  readonly idioma = inject(AppLanguage).code();
   /** The catalogue could not be loaded: the failure state shows under the tabs, until a load succeeds. */
   readonly loadFailed = signal(false);
-  readonly load = new BusySlot();
+  readonly load = new BusyHold();
 
   protected readonly lista = computed(() => this.groupsOf(this.tipos()));
 
@@ -102,7 +101,6 @@ export class ServiciosPage {
   }
 
   private firstShown(): void {
-    this.idioma.set(this.language.code());
     this.tipos.set('peluqueria');
     this.loadCatalogue();
   }
@@ -116,7 +114,7 @@ export class ServiciosPage {
   }
 
   private groupsOf(tipos: Department): GroupView[] {
-    const english = this.idioma() === 'en';
+    const english = this.idioma === 'en';
     const askText = this.language.instant('SERVICIOS.consulta');
     return departmentCategories(this.servicios(), tipos).flatMap((category) =>
       category.servicios.map((group) => ({

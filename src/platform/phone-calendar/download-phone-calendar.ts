@@ -1,4 +1,5 @@
 import { SalonProfile } from '../../app/salon-profile';
+import { dosDigitos } from '../../models/formatting/fecha';
 import { wallClockIn } from '../../models/formatting/zoned-time';
 import { writeICalendar } from './icalendar';
 import { CalendarEvent, CalendarEventOptions, PhoneCalendar } from './phone-calendar';
@@ -29,10 +30,6 @@ export class AnchorFileSaver implements FileSaver {
   }
 }
 
-function two(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /**
  * "Reserva de cita en Velmora" at 29 Dec 2026 10:15 → "reserva-de-cita-en-velmora-2026-12-29-1015.ics".
  * The time is the salon's, as the confirmation shows it, not the phone's.
@@ -45,7 +42,7 @@ export function icsFileName(event: CalendarEvent): string {
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '');
   const s = wallClockIn(event.start, SalonProfile.timeZone);
-  const when = `${s.year}-${two(s.month)}-${two(s.day)}-${two(s.hour)}${two(s.minute)}`;
+  const when = `${s.year}-${dosDigitos(s.month)}-${dosDigitos(s.day)}-${dosDigitos(s.hour)}${dosDigitos(s.minute)}`;
   return `${words || 'event'}-${when}.ics`;
 }
 

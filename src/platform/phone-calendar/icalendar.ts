@@ -1,3 +1,4 @@
+import { dosDigitos } from '../../models/formatting/fecha';
 import { CalendarEvent } from './phone-calendar';
 
 /** What an iCalendar file needs besides the event. */
@@ -54,15 +55,11 @@ export function foldLine(line: string): string {
   return lines.join(CRLF);
 }
 
-function two(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** UTC date-time: every calendar app reads it, and it names one instant wherever the file is opened. */
 function utcDateTime(date: Date): string {
   return (
-    `${String(date.getUTCFullYear()).padStart(4, '0')}${two(date.getUTCMonth() + 1)}${two(date.getUTCDate())}` +
-    `T${two(date.getUTCHours())}${two(date.getUTCMinutes())}${two(date.getUTCSeconds())}Z`
+    `${String(date.getUTCFullYear()).padStart(4, '0')}${dosDigitos(date.getUTCMonth() + 1)}${dosDigitos(date.getUTCDate())}` +
+    `T${dosDigitos(date.getUTCHours())}${dosDigitos(date.getUTCMinutes())}${dosDigitos(date.getUTCSeconds())}Z`
   );
 }
 

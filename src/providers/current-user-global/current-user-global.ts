@@ -2,20 +2,13 @@ import { inject, Injectable, signal } from '@angular/core';
 
 import { Usuario } from '../../models/usuario';
 import { SecretStore } from '../../platform/secret-store/secret-store';
+import { isIdValue, isText } from '../http-service/api-decoders';
 import { LoginReply } from '../http-service/api-types';
 
 /** Key of the stored client in the phone's protected store. */
 export const STORED_CLIENT_KEY = 'usuario_guardado_pkav';
 
 export type UserType = '' | 'guest' | 'user';
-
-function isText(value: unknown): value is string {
-  return typeof value === 'string';
-}
-
-function isIdValue(value: unknown): value is number | string {
-  return typeof value === 'number' || typeof value === 'string';
-}
 
 /** Rebuilds a stored record; anything that is not a whole client record reads as no stored client. */
 export function usuarioFromStored(value: unknown): Usuario | null {

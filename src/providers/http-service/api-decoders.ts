@@ -37,12 +37,12 @@ function isMembers(value: unknown): value is Members {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isText(value: unknown): value is string {
+export function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
 
 /** Ids and prices: a number or any text, passed on as sent. */
-function isIdValue(value: unknown): value is IdValue {
+export function isIdValue(value: unknown): value is IdValue {
   return typeof value === 'number' || typeof value === 'string';
 }
 

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 
 import { JSDOM } from 'jsdom';
 
-const root = new URL('..', import.meta.url);
+const root = new URL('../..', import.meta.url);
 const read = (path) => readFileSync(new URL(path, root), 'utf8');
 const { DOMParser } = new JSDOM('').window;
 

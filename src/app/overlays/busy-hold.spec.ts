@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { BusySlot } from './busy-slot';
+import { BusyHold } from './busy-hold';
 import { BusyState } from './busy-state';
 
 /** A loading controller whose overlays record how often each was dismissed. */
@@ -33,18 +33,18 @@ async function setUp() {
       { provide: LoadingController, useValue: loadings.controller },
     ],
   });
-  const slot = runInInjectionContext(TestBed.inject(Injector), () => new BusySlot());
+  const hold = runInInjectionContext(TestBed.inject(Injector), () => new BusyHold());
   const settle = () => new Promise((resolve) => setTimeout(resolve));
-  return { slot, settle, dismissals: loadings.dismissals, state: TestBed.inject(BusyState) };
+  return { hold, settle, dismissals: loadings.dismissals, state: TestBed.inject(BusyState) };
 }
 
-describe('BusySlot', () => {
+describe('BusyHold', () => {
   it('shows a fresh indicator per request and its outcome takes it down', async () => {
     const t = await setUp();
-    t.slot.show();
+    t.hold.show();
     expect(t.state.active()).toBe(true);
     await t.settle();
-    t.slot.dismiss();
+    t.hold.dismiss();
     await t.settle();
     expect(t.state.active()).toBe(false);
     expect(t.dismissals).toEqual([1]);
@@ -52,12 +52,12 @@ describe('BusySlot', () => {
 
   it('leaves nothing up when two requests overlap, whichever answers first', async () => {
     const t = await setUp();
-    t.slot.show();
+    t.hold.show();
     await t.settle();
-    t.slot.show();
+    t.hold.show();
     await t.settle();
-    t.slot.dismiss();
-    t.slot.dismiss();
+    t.hold.dismiss();
+    t.hold.dismiss();
     await t.settle();
     // Back is judged by this state: it must not stay busy for good.
     expect(t.state.active()).toBe(false);

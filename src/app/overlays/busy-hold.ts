@@ -7,7 +7,7 @@ import { BusyIndicator, BusyIndicatorService } from './busy-indicator.service';
  * its outcome dismisses it. One shown while another is still up takes its place, so that when two
  * requests overlap neither indicator can be left up for good.
  */
-export class BusySlot {
+export class BusyHold {
   private readonly busy = inject(BusyIndicatorService);
   private indicator?: BusyIndicator;
 
