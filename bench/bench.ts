@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { OFFLINE_CACHE_WORKER, registerWorker, uncachedWorkerFiles } from '../e2e/support/offline-cache';
-import { findChromium } from './find-chromium.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { type BenchPage, buildPages, median, serveBenchPages, writeResultsSection } from './bench-pages';
 import { nextReport, probeSource } from './bench-probe';
 import { measureRoad } from './bench-road';

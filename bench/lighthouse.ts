@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium } from './find-chromium.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { type BenchPage, buildPages, median, serveBenchPages, writeResultsSection } from './bench-pages';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
