@@ -46,7 +46,7 @@ module.exports = tseslint.config(
   },
   {
     // Command-line scripts report by printing.
-    files: ['scripts/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.mjs'],
+    files: ['scripts/**/*.ts', 'scripts/**/*.mjs', 'bench/*.ts', 'e2e/**/*.mjs'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -42,7 +42,10 @@ export function providePlatformPorts(kind: PlatformKind = currentPlatformKind())
       useFactory: () =>
         native ? new CapacitorPhoneCalendar() : new DownloadPhoneCalendar(new AnchorFileSaver(inject(DOCUMENT))),
     },
-    { provide: SplashScreenPort, useFactory: () => (native ? new CapacitorSplashScreen() : new WebSplashScreen()) },
+    {
+      provide: SplashScreenPort,
+      useFactory: () => (native ? new CapacitorSplashScreen(inject(DOCUMENT)) : new WebSplashScreen()),
+    },
     { provide: SystemBack, useFactory: () => (native ? new CapacitorSystemBack() : new HistorySystemBack(window)) },
     {
       provide: ExternalLinks,

@@ -1,9 +1,13 @@
 /**
- * Start-up speed of the app against the bare reference page, side by side in one run: production builds served
- * compressed, headless Chromium at 360×740 in Spanish with the CPU slowed four times, cold loads (a new context
- * each) and warm loads (a second load in that context), the two pages taking turns.
- * "Visible" is the first animation frame in which the guest's name is laid out in the viewport with no ancestor at
- * opacity 0; the page reports it itself through an init script, so no test driver runs on its main thread.
+ * Start-up speed of the app against two reference pages, side by side in one run: the blank Ionic page, and that
+ * page drawing the app's own home at bootstrap with nothing to wait for. Production builds served compressed,
+ * headless Chromium at 360×740 in Spanish with the CPU slowed four times, cold loads (a new context each) and warm
+ * loads (a second load in that context), the pages taking turns.
+ * Two marks: "laid out" is the first frame in which the guest's name is laid out in the viewport with no ancestor
+ * at opacity 0 (the paint step of that frame, from the name's Element Timing entry; without one, the animation
+ * frame in which the probe saw it); "painted" is when that frame reached the screen (the entry's presentation time).
+ * A warm load's V8 code-cache task may run between the two. The page reports both itself through an init script,
+ * so no test driver runs on its main thread.
  * Not a test: it prints figures and writes them to bench/results.md. BENCH_RUNS sets the loads of each kind (≥ 9);
  * BENCH_BASELINE=<folder of an earlier app build> measures that build too, in the same run, to judge a change;
  * BENCH_NETWORK=slow4g slows the network as a phone's would be. The booking road's timings follow (BENCH_ROAD=0 skips them).
@@ -14,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { OFFLINE_CACHE_WORKER, registerWorker, uncachedWorkerFiles } from '../e2e/support/offline-cache';
-import { findChromium } from './find-chromium.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { type BenchPage, buildPages, median, serveBenchPages, writeResultsSection } from './bench-pages';
 import { nextReport, probeSource } from './bench-probe';
 import { measureRoad } from './bench-road';
@@ -26,16 +30,24 @@ const SLOW_NETWORK = process.env['BENCH_NETWORK'] === 'slow4g';
 const GUEST_NAME = 'Invitado';
 /** After the name shows, how long requests and long tasks may still come in before the load is read. */
 const SETTLE_MS = 1200;
+/** How long the probe waits for the name's paint to be reported. */
+const PAINT_WAIT_MS = 5000;
+/** The most a page may take over each reference's median, in the same mark and kind of load. */
+const TARGETS = { reference: 1.6, 'home at bootstrap': 1.15 } as const;
 const LOAD_TIMEOUT_MS = 60_000;
 
 interface PageReport {
   visible: number;
+  painted: number;
   longTasks: { start: number; duration: number }[];
   resources: { name: string; start: number }[];
 }
 
 interface Load {
+  /** The frame that laid the name out. */
   visible: number;
+  /** That frame on the screen. */
+  painted: number;
   /** Long tasks that started before the name showed. */
   longTasks: { start: number; duration: number }[];
   /** Requests started before the name showed, with the bytes each took on the wire. */
@@ -43,7 +55,8 @@ interface Load {
 }
 
 /** Runs in the page before its own scripts: watches every frame for the name and records long tasks. */
-function visibilityProbe(name: string): void {
+function visibilityProbe(arg: string): void {
+  const { name, paintWaitMs } = JSON.parse(arg) as { name: string; paintWaitMs: number };
   if (window !== window.top) {
     return;
   }
@@ -54,11 +67,26 @@ function visibilityProbe(name: string): void {
     }
   }).observe({ type: 'longtask' });
   const report = (window as unknown as { __benchReport: (payload: string) => void }).__benchReport;
+  // The name's element is marked for Element Timing as soon as it is made: a mark set later misses its first paint.
+  const marker = new MutationObserver((records) => {
+    for (const record of records) {
+      const roots = record.type === 'characterData' ? [record.target] : [...record.addedNodes];
+      for (const root of roots) {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = root instanceof Text ? root : walker.nextNode(); node; node = walker.nextNode()) {
+          if ((node as Text).data.trim() === name) {
+            node.parentElement?.setAttribute('elementtiming', 'bench-name');
+          }
+        }
+      }
+    }
+  });
+  marker.observe(document, { subtree: true, childList: true, characterData: true });
 
   const unhidden = (window as unknown as { __benchUnhidden: (node: Node) => boolean }).__benchUnhidden;
-  const shown = (): boolean => {
+  const shown = (): Text | undefined => {
     if (!document.body) {
-      return false;
+      return undefined;
     }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -76,24 +104,41 @@ function visibilityProbe(name: string): void {
         box.top < innerHeight &&
         box.left < innerWidth;
       if (inViewport && unhidden(node)) {
-        return true;
+        return node as Text;
       }
     }
-    return false;
+    return undefined;
   };
   const frame = (): void => {
-    if (!shown()) {
+    const node = shown();
+    if (!node) {
       requestAnimationFrame(frame);
       return;
     }
-    const visible = performance.now();
-    // Read later, so requests and tasks already under way are complete in the report.
-    setTimeout(() => {
+    const shownAt = performance.now();
+    marker.disconnect();
+    let sent = false;
+    const send = (visible: number, painted: number): void => {
+      if (sent) {
+        return;
+      }
+      sent = true;
       const resources = performance
         .getEntriesByType('resource')
         .map((entry) => ({ name: entry.name, start: entry.startTime }));
-      report(JSON.stringify({ visible, longTasks, resources }));
-    }, 0);
+      report(JSON.stringify({ visible, painted, longTasks, resources }));
+    };
+    type ElementPaint = PerformanceEntry & { identifier: string; paintTime?: number; presentationTime?: number };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as ElementPaint[]) {
+        // The frame's paint step and its presentation. It may be a frame before the one this probe saw the name
+        // in: an animation-frame callback after this probe's (Ionic's writes) can unhide it in the same frame.
+        if (entry.identifier === 'bench-name' && entry.paintTime && entry.presentationTime) {
+          send(entry.paintTime, entry.presentationTime);
+        }
+      }
+    }).observe({ type: 'element', buffered: true });
+    setTimeout(() => send(shownAt, NaN), paintWaitMs);
   };
   requestAnimationFrame(frame);
 }
@@ -125,6 +170,7 @@ async function measureLoad(cdp: CDPSession, url: string): Promise<Load> {
     const before = report.resources.filter((entry) => entry.start <= report.visible);
     return {
       visible: report.visible,
+      painted: report.painted,
       longTasks: report.longTasks.filter((task) => task.start < report.visible),
       requests: [
         { url, bytes: bytes.get(url) ?? 0 },
@@ -157,7 +203,7 @@ async function benchTab(browser: Browser): Promise<{ tab: Page; cdp: CDPSession;
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: '__benchReport' });
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: probeSource(visibilityProbe, GUEST_NAME),
+      source: probeSource(visibilityProbe, JSON.stringify({ name: GUEST_NAME, paintWaitMs: PAINT_WAIT_MS })),
     });
     return { tab, cdp, close: () => context.close() };
   } catch (err) {
@@ -248,6 +294,17 @@ const ms = (value: number): string => `${Math.round(value)}`;
 const kb = (bytes: number): string => (bytes / 1000).toFixed(1);
 const ratio = (a: number, b: number): string => `${(a / b).toFixed(2)}x`;
 
+type Mode = 'cold' | 'warm';
+const MODES: readonly Mode[] = ['cold', 'warm'];
+const MARKS = { visible: 'laid out', painted: 'painted' } as const;
+type Mark = keyof typeof MARKS;
+const MARK_NAMES = Object.keys(MARKS) as Mark[];
+
+/** One mark of each load; a paint that was never reported is left out. */
+function marked(list: readonly Load[], mark: Mark): number[] {
+  return list.map((load) => load[mark]).filter(Number.isFinite);
+}
+
 function spread(values: number[]): { min: number; median: number; max: number } {
   return { min: Math.min(...values), median: median(values), max: Math.max(...values) };
 }
@@ -298,9 +355,12 @@ async function main(): Promise<void> {
         const { cold, warm } = await coldAndWarm(browser, page);
         loadsOf(page).cold.push(cold);
         loadsOf(page).warm.push(warm);
-        process.stdout.write(`${page.name[0]}${Math.round(cold.visible)}/${Math.round(warm.visible)} `);
+        process.stdout.write(
+          `${page.name[0]}${Math.round(cold.visible)}+${Math.round(cold.painted - cold.visible)}/` +
+            `${Math.round(warm.visible)}+${Math.round(warm.painted - warm.visible)} `,
+        );
       }
-      // The reference has no worker; the app's warm load once more, its files served by the worker's cache.
+      // The references have no worker; the app's warm load once more, its files served by the worker's cache.
       const served = await warmWithWorker(browser, site.app);
       workerWarm.push(served);
       process.stdout.write(`w${Math.round(served.visible)} `);
@@ -328,36 +388,64 @@ async function main(): Promise<void> {
     `${new Date().toISOString()}, Chromium ${version}, 360×740, es-ES, CPU ${CPU_SLOWDOWN}x slower, ` +
       (SLOW_NETWORK ? 'network 150 ms a request and 1.6 Mbit/s down, ' : 'network: localhost, ') +
       `${RUNS} cold and ${RUNS} warm loads of each page, interleaved. Times in ms from navigation to the first frame ` +
-      `showing "${GUEST_NAME}".` +
+      `showing "${GUEST_NAME}" (laid out) and to that frame on the screen (painted); ratios of medians. ` +
+      `"reference" is the blank Ionic page; "home at bootstrap" is that page drawing the app's home with no waiting.` +
       (baselineDir ? ` "baseline" is the earlier build in ${baselineDir}.` : ''),
   );
   lines.push('');
-  lines.push('| load | page | min | median | max | / reference (medians) |');
-  lines.push('|---|---|---|---|---|---|');
-  for (const mode of ['cold', 'warm'] as const) {
-    const ref = spread(loadsOf(reference)[mode].map((load) => load.visible));
-    for (const page of site.pages) {
-      const own = spread(loadsOf(page)[mode].map((load) => load.visible));
-      const vs = page === reference ? '' : ratio(own.median, ref.median);
-      lines.push(`| ${mode} | ${page.name} | ${ms(own.min)} | ${ms(own.median)} | ${ms(own.max)} | ${vs} |`);
+  const home = site.homeReference;
+  const medianOf = (page: BenchPage, mode: Mode, mark: Mark): number => median(marked(loadsOf(page)[mode], mark));
+  lines.push('| load | mark | page | min | median | max | / reference | / home at bootstrap |');
+  lines.push('|---|---|---|---|---|---|---|---|');
+  const timeRow = (label: string, page: BenchPage, list: Load[], mode: Mode, mark: Mark): string => {
+    const own = spread(marked(list, mark));
+    const vsRef = page === reference ? '' : ratio(own.median, medianOf(reference, mode, mark));
+    const vsHome = page === reference || page === home ? '' : ratio(own.median, medianOf(home, mode, mark));
+    return `| ${label} | ${MARKS[mark]} | ${page.name} | ${ms(own.min)} | ${ms(own.median)} | ${ms(own.max)} | ${vsRef} | ${vsHome} |`;
+  };
+  for (const mode of MODES) {
+    for (const mark of MARK_NAMES) {
+      for (const page of site.pages) {
+        lines.push(timeRow(mode, page, loadsOf(page)[mode], mode, mark));
+      }
     }
   }
-  const served = spread(workerWarm.map((load) => load.visible));
-  const warmRef = median(loadsOf(reference).warm.map((load) => load.visible));
-  lines.push(
-    `| warm, offline cache worker registered | app | ${ms(served.min)} | ${ms(served.median)} | ${ms(served.max)} | ` +
-      `${ratio(served.median, warmRef)} |`,
-  );
+  for (const mark of MARK_NAMES) {
+    lines.push(timeRow('warm, offline cache worker registered', site.app, workerWarm, 'warm', mark));
+  }
+  const unpainted = [...loads.values()]
+    .flatMap((l) => [...l.cold, ...l.warm])
+    .filter((l) => !Number.isFinite(l.painted));
+  if (unpainted.length) {
+    lines.push('');
+    lines.push(`The name's paint was not reported in ${unpainted.length} loads; they count at the laid-out mark only.`);
+  }
+  lines.push('');
+  lines.push('| the app against | load | laid out | painted | target |');
+  lines.push('|---|---|---|---|---|');
+  for (const against of [reference, home]) {
+    const target = TARGETS[against.name as keyof typeof TARGETS];
+    for (const mode of MODES) {
+      const cells = MARK_NAMES.map((mark) => {
+        const r = medianOf(site.app, mode, mark) / medianOf(against, mode, mark);
+        return `${ratio(r, 1)} ${r <= target ? '(met)' : '(not met)'}`;
+      });
+      lines.push(`| ${against.name} | ${mode} | ${cells.join(' | ')} | ≤ ${target.toFixed(2)}x |`);
+    }
+  }
   const baseline = site.pages.find((page) => page.name === 'baseline');
   if (baseline) {
     // Loads of one round ran next to each other, so their ratio is the least touched by the machine's drift.
-    const paired = (mode: 'cold' | 'warm'): string => {
+    const paired = (mode: Mode, mark: Mark): string => {
       const own = loadsOf(site.app)[mode];
       const earlier = loadsOf(baseline)[mode];
-      return ratio(median(own.map((load, i) => load.visible / (earlier[i]?.visible ?? NaN))), 1);
+      return ratio(median(own.map((load, i) => load[mark] / (earlier[i]?.[mark] ?? NaN)).filter(Number.isFinite)), 1);
     };
     lines.push('');
-    lines.push(`app / baseline, median of the ratios round by round: cold ${paired('cold')}, warm ${paired('warm')}.`);
+    lines.push(
+      `app / baseline, median of the ratios round by round: cold ${paired('cold', 'visible')} laid out, ` +
+        `${paired('cold', 'painted')} painted; warm ${paired('warm', 'visible')} laid out, ${paired('warm', 'painted')} painted.`,
+    );
   }
   lines.push('');
 

@@ -1,6 +1,7 @@
 /**
- * What the start-up benchmark and the audit share: the two production builds (the app and the bare reference page),
- * served compressed on ports of their own, with a fresh stand-in behind the app.
+ * What the start-up benchmark and the audit share: the production builds of the app and of the two reference pages
+ * (the blank Ionic page, and that page drawing the app's own home at bootstrap), served compressed on ports of
+ * their own, with a fresh stand-in behind the app.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -13,13 +14,16 @@ const PICTURE_PORT = 3240;
 const APP_PORT = 4340;
 const REFERENCE_PORT = 4341;
 const BASELINE_PORT = 4342;
+const HOME_REFERENCE_PORT = 4343;
 
 export const APP_DIR = 'dist/bench/app/browser';
 export const REFERENCE_DIR = 'dist/bench/reference/browser';
+export const HOME_REFERENCE_DIR = 'dist/bench/reference-home/browser';
 export const RESULTS_FILE = 'bench/results.md';
 
 export interface BenchPage {
-  readonly name: 'app' | 'reference' | 'baseline';
+  /** "reference" is the blank page; "home at bootstrap" draws the app's home with nothing to wait for. */
+  readonly name: 'app' | 'reference' | 'home at bootstrap' | 'baseline';
   readonly url: string;
   /** The build it serves. */
   readonly dir: string;
@@ -28,6 +32,7 @@ export interface BenchPage {
 export interface BenchSite {
   readonly app: BenchPage;
   readonly reference: BenchPage;
+  readonly homeReference: BenchPage;
   /** Every page served, the app first. */
   readonly pages: readonly BenchPage[];
   readonly bookingUrl: string;
@@ -36,7 +41,7 @@ export interface BenchSite {
   close(): Promise<void>;
 }
 
-/** What `npm run build` sets for a production build; both pages get it, as they get the same options. */
+/** What `npm run build` sets for a production build; every page gets it, as they get the same options. */
 const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
 function run(command: string, args: string[]): void {
@@ -49,12 +54,12 @@ function run(command: string, args: string[]): void {
   }
 }
 
-/** Production builds of both pages; the app talks to the benchmark's own stand-in. BENCH_SKIP_BUILD=1 reuses them. */
+/** Production builds of all pages; the app talks to the benchmark's own stand-in. BENCH_SKIP_BUILD=1 reuses them. */
 export function buildPages(): void {
-  if (process.env['BENCH_SKIP_BUILD'] === '1' && existsSync(APP_DIR) && existsSync(REFERENCE_DIR)) {
+  if (process.env['BENCH_SKIP_BUILD'] === '1' && [APP_DIR, REFERENCE_DIR, HOME_REFERENCE_DIR].every(existsSync)) {
     return;
   }
-  console.log('building the app and the reference page (production)…');
+  console.log('building the app and the reference pages (production)…');
   run('npx', [
     'ng',
     'build',
@@ -69,6 +74,7 @@ export function buildPages(): void {
     `VELMORA_PICTURE_SERVER_ROOT='http://localhost:${PICTURE_PORT}/'`,
   ]);
   run('npx', ['ng', 'build', 'reference', '--configuration', 'production']);
+  run('npx', ['ng', 'build', 'reference-home', '--configuration', 'production']);
 }
 
 async function waitFor(url: string): Promise<void> {
@@ -94,17 +100,23 @@ export async function serveBenchPages(baselineDir?: string): Promise<BenchSite> 
   const appOrigin = `http://localhost:${APP_PORT}`;
   const app: BenchPage = { name: 'app', url: `${appOrigin}/`, dir: APP_DIR };
   const reference: BenchPage = { name: 'reference', url: `http://localhost:${REFERENCE_PORT}/`, dir: REFERENCE_DIR };
+  const homeReference: BenchPage = {
+    name: 'home at bootstrap',
+    url: `http://localhost:${HOME_REFERENCE_PORT}/`,
+    dir: HOME_REFERENCE_DIR,
+  };
   const baseline: BenchPage[] = baselineDir
     ? [{ name: 'baseline', url: `http://localhost:${BASELINE_PORT}/`, dir: baselineDir }]
     : [];
-  const pages = [app, reference, ...baseline];
+  const pages = [app, reference, homeReference, ...baseline];
   let servers: TestServers;
   try {
     servers = await startTestServers({
       bookingPort: BOOKING_PORT,
       picturePort: PICTURE_PORT,
       host: 'localhost',
-      settings: { corsOrigins: pages.filter((page) => page !== reference).map((page) => new URL(page.url).origin) },
+      // The reference pages ask the stand-in nothing.
+      settings: { corsOrigins: [app, ...baseline].map((page) => new URL(page.url).origin) },
     });
   } catch (err) {
     throw new Error(`The stand-in could not listen on ${BOOKING_PORT}/${PICTURE_PORT}; is another benchmark running?`, {
@@ -131,6 +143,7 @@ export async function serveBenchPages(baselineDir?: string): Promise<BenchSite> 
   return {
     app,
     reference,
+    homeReference,
     pages,
     bookingUrl: servers.bookingUrl,
     dbPath: servers.dbPath,

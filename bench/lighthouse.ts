@@ -1,5 +1,5 @@
 /**
- * Lighthouse's mobile audit of the app and of the bare reference page, three runs each, taking turns; the medians go
+ * Lighthouse's mobile audit of the app and of the two reference pages, three runs each, taking turns; the medians go
  * to bench/results.md. Lighthouse runs through `npm exec` at a pinned version: as a dependency its lock entries
  * make `npm ci` refuse the project's lock. BENCH_BASELINE=<folder of an earlier app build> audits that build too.
  */
@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium } from './find-chromium.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { type BenchPage, buildPages, median, serveBenchPages, writeResultsSection } from './bench-pages';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
@@ -88,7 +88,12 @@ async function main(): Promise<void> {
   buildPages();
   const site = await serveBenchPages(process.env['BENCH_BASELINE']);
   const scratch = mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'));
-  const audits: Record<BenchPage['name'], Audit[]> = { app: [], reference: [], baseline: [] };
+  const audits: Record<BenchPage['name'], Audit[]> = {
+    app: [],
+    reference: [],
+    'home at bootstrap': [],
+    baseline: [],
+  };
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const page of run % 2 ? [...site.pages].reverse() : site.pages) {
@@ -114,6 +119,7 @@ async function main(): Promise<void> {
   };
   const appScore = median(audits.app.map((a) => a.score));
   const refScore = median(audits.reference.map((a) => a.score));
+  const homeScore = median(audits['home at bootstrap'].map((a) => a.score));
   const text = [
     '## Lighthouse',
     '',
@@ -124,7 +130,8 @@ async function main(): Promise<void> {
     '|---|---|---|---|---|---|---|---|',
     ...site.pages.map((page) => row(page.name)),
     '',
-    `App minus reference: ${appScore - refScore} points. Translation files the app fetched: ${appFiles.join(', ') || 'none'} ` +
+    `App minus reference: ${appScore - refScore} points (target: no more than 1 below); ` +
+      `app minus home at bootstrap: ${appScore - homeScore}. Translation files the app fetched: ${appFiles.join(', ') || 'none'} ` +
       `(${spanish ? 'it ran in Spanish' : 'NOT in Spanish alone: check the language flag'}).`,
   ].join('\n');
   console.log(`\n${text}\n`);
