@@ -13,9 +13,10 @@ import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 
-import { appText } from '../../../app/i18n/app-texts';
+import { AppLanguage } from '../../../app/i18n/app-language';
 import { LanguageCode } from '../../../app/i18n/language-code';
-import { dayKey, monthIndex, sameDay, startOfDay } from './calendar-days';
+import { formatearFecha } from '../../../models/formatting/fecha';
+import { monthIndex, sameDay, startOfDay } from './calendar-days';
 import { initialFocus, isMoveKey, isPickable, monthPaging, monthWeeks, moveFocus, PickableDays } from './calendar-grid';
 
 /** A known Sunday, to name the weekdays. */
@@ -57,6 +58,7 @@ let nextId = 0;
 export class MonthCalendar {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly language = inject(AppLanguage);
 
   /** First and last day that can be picked (their time of day plays no part). */
   readonly min = input.required<Date>();
@@ -96,10 +98,10 @@ export class MonthCalendar {
 
   protected readonly paging = computed(() => monthPaging(this.focused(), this.pickable()));
   /** The month controls show only an arrow. */
-  protected readonly pagingNames = computed(() => ({
-    previous: appText('previousMonth', this.idioma()),
-    next: appText('nextMonth', this.idioma()),
-  }));
+  protected readonly pagingNames = {
+    previous: this.language.text('previousMonth'),
+    next: this.language.text('nextMonth'),
+  };
 
   protected readonly weekdays = computed<WeekdayHeader[]>(() => {
     const names = new Intl.DateTimeFormat(localeOf(this.idioma()), { weekday: 'long' });
@@ -123,7 +125,7 @@ export class MonthCalendar {
         day
           ? {
               day,
-              key: dayKey(day),
+              key: formatearFecha(day),
               number: day.getDate(),
               label: format.format(day),
               pickable: isPickable(day, pickable),
@@ -189,6 +191,6 @@ export class MonthCalendar {
   }
 
   private dayButton(day: Date): HTMLButtonElement | null {
-    return this.host.nativeElement.querySelector<HTMLButtonElement>(`button[data-day="${dayKey(day)}"]`);
+    return this.host.nativeElement.querySelector<HTMLButtonElement>(`button[data-day="${formatearFecha(day)}"]`);
   }
 }
