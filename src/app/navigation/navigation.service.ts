@@ -24,6 +24,8 @@ type Opening = { readonly screensBefore: number } | 'overlay';
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private modals?: Promise<ModalController>;
+  /** The screens whose code is in. */
+  private readonly loaded = new Map<ScreenName, Type<unknown>>();
   private readonly systemBack = inject(SystemBack);
   private readonly busy = inject(BusyState);
   private readonly taps = inject(TapShield);
@@ -187,7 +189,16 @@ export class NavigationService {
   }
 
   private load(name: ScreenName): Promise<Type<unknown> | undefined> {
-    return this.fetched(() => SCREEN_REGISTRY[name].load());
+    // A screen opened before is pushed at once: asking the module loader again costs a few tasks.
+    const known = this.loaded.get(name);
+    if (known) {
+      return Promise.resolve(known);
+    }
+    return this.fetched(async () => {
+      const screen = await SCREEN_REGISTRY[name].load();
+      this.loaded.set(name, screen);
+      return screen;
+    });
   }
 
   /** Code fetched on first use; without a network the client is told so, and the app stays where it was. */
