@@ -24,6 +24,7 @@ type Opening = { readonly screensBefore: number } | 'overlay';
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private modals?: Promise<ModalController>;
+  private transitionLoading = false;
   /** The screens whose code is in. */
   private readonly loaded = new Map<ScreenName, Type<unknown>>();
   private readonly systemBack = inject(SystemBack);
@@ -57,6 +58,7 @@ export class NavigationService {
   }
 
   push(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+    this.loadTransition();
     return this.oneAtATime({ screensBefore: this.screens }, async () => {
       const screen = await this.load(name);
       if (screen) {
@@ -185,6 +187,21 @@ export class NavigationService {
       this.changing = undefined;
       this.opening = undefined;
       this.syncDepth();
+    }
+  }
+
+  /**
+   * The page transition's code, fetched with the first push and then handed to the stack, which would
+   * otherwise ask the module loader for it again on every change (a few tasks each time).
+   */
+  private loadTransition(): void {
+    const nav = this.nav;
+    if (nav && !nav.animation && !this.transitionLoading) {
+      this.transitionLoading = true;
+      import('./page-transitions').then(
+        ({ pageTransition }) => (nav.animation = pageTransition),
+        () => (this.transitionLoading = false),
+      );
     }
   }
 
