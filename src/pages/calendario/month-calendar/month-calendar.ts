@@ -42,6 +42,27 @@ function localeOf(idioma: LanguageCode): string {
   return idioma === 'es' ? 'es-ES' : 'en-GB';
 }
 
+type DateFormatKind = 'fullDate' | 'monthTitle' | 'weekday';
+
+const DATE_FORMATS: Record<DateFormatKind, Intl.DateTimeFormatOptions> = {
+  fullDate: { dateStyle: 'full' },
+  monthTitle: { month: 'long', year: 'numeric' },
+  weekday: { weekday: 'long' },
+};
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** Made once per language and kind: making a formatter costs far more than formatting with it. */
+function dateFormat(idioma: LanguageCode, kind: DateFormatKind): Intl.DateTimeFormat {
+  const key = `${idioma} ${kind}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(localeOf(idioma), DATE_FORMATS[kind]);
+    formats.set(key, format);
+  }
+  return format;
+}
+
 let nextId = 0;
 
 /**
@@ -90,11 +111,9 @@ export class MonthCalendar {
   /** The day that holds the grid's one tab stop; the shown month follows it. */
   private readonly focused = linkedSignal(() => initialFocus(this.value(), this.pickable()) ?? startOfDay(this.min()));
 
-  private readonly fullDate = computed(() => new Intl.DateTimeFormat(localeOf(this.idioma()), { dateStyle: 'full' }));
+  private readonly fullDate = computed(() => dateFormat(this.idioma(), 'fullDate'));
 
-  protected readonly monthTitle = computed(() =>
-    new Intl.DateTimeFormat(localeOf(this.idioma()), { month: 'long', year: 'numeric' }).format(this.focused()),
-  );
+  protected readonly monthTitle = computed(() => dateFormat(this.idioma(), 'monthTitle').format(this.focused()));
 
   protected readonly paging = computed(() => monthPaging(this.focused(), this.pickable()));
   /** The month controls show only an arrow. */
@@ -104,7 +123,7 @@ export class MonthCalendar {
   };
 
   protected readonly weekdays = computed<WeekdayHeader[]>(() => {
-    const names = new Intl.DateTimeFormat(localeOf(this.idioma()), { weekday: 'long' });
+    const names = dateFormat(this.idioma(), 'weekday');
     return Array.from({ length: 7 }, (_, column) => {
       const weekday = (this.weekStart() + column) % 7;
       return {
