@@ -248,6 +248,18 @@ describe('NavigationService', () => {
     await navigation.push('OfertasPage', { tag: 'ofertas' });
     expect(stack.screens).toEqual(['HomePage', 'ofertas']);
   });
+
+  it("asks for a screen's code once, however often the screen is opened", async () => {
+    const { stack, navigation } = setUp(new RecordingSystemBack());
+    const load = vi.spyOn(SCREEN_REGISTRY.OfertasPage, 'load');
+
+    await navigation.push('OfertasPage', { tag: 'ofertas' });
+    await navigation.push('OfertasPage', { tag: 'again' });
+
+    expect(stack.screens).toEqual(['HomePage', 'ofertas', 'again']);
+    expect(load).toHaveBeenCalledTimes(1);
+    load.mockRestore();
+  });
 });
 
 describe("NavigationService with Android's back button", () => {

@@ -24,6 +24,9 @@ type Opening = { readonly screensBefore: number } | 'overlay';
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private modals?: Promise<ModalController>;
+  private transitionLoading = false;
+  /** The screens whose code is in. */
+  private readonly loaded = new Map<ScreenName, Type<unknown>>();
   private readonly systemBack = inject(SystemBack);
   private readonly busy = inject(BusyState);
   private readonly taps = inject(TapShield);
@@ -55,6 +58,7 @@ export class NavigationService {
   }
 
   push(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+    this.loadTransition();
     return this.oneAtATime({ screensBefore: this.screens }, async () => {
       const screen = await this.load(name);
       if (screen) {
@@ -186,8 +190,32 @@ export class NavigationService {
     }
   }
 
+  /**
+   * The page transition's code, fetched with the first push and then handed to the stack, which would
+   * otherwise ask the module loader for it again on every change (a few tasks each time).
+   */
+  private loadTransition(): void {
+    const nav = this.nav;
+    if (nav && !nav.animation && !this.transitionLoading) {
+      this.transitionLoading = true;
+      import('./page-transitions').then(
+        ({ pageTransition }) => (nav.animation = pageTransition),
+        () => (this.transitionLoading = false),
+      );
+    }
+  }
+
   private load(name: ScreenName): Promise<Type<unknown> | undefined> {
-    return this.fetched(() => SCREEN_REGISTRY[name].load());
+    // A screen opened before is pushed at once: asking the module loader again costs a few tasks.
+    const known = this.loaded.get(name);
+    if (known) {
+      return Promise.resolve(known);
+    }
+    return this.fetched(async () => {
+      const screen = await SCREEN_REGISTRY[name].load();
+      this.loaded.set(name, screen);
+      return screen;
+    });
   }
 
   /** Code fetched on first use; without a network the client is told so, and the app stays where it was. */

@@ -16,10 +16,11 @@ interface DateTimeFields {
   readonly milliseconds: number;
 }
 
-function daysInMonth(year: number, month: number): number {
+/** The number of days in a month, counted from 0 as `Date` counts them; years below 100 are kept as they are. */
+export function daysInMonth(year: number, month: number): number {
   // Day 0 of the next month is the last day of this one.
   const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
+  date.setUTCFullYear(year, month + 1, 0);
   return date.getUTCDate();
 }
 
@@ -28,7 +29,7 @@ function fieldsAreValid(f: DateTimeFields): boolean {
     f.month >= 1 &&
     f.month <= 12 &&
     f.day >= 1 &&
-    f.day <= daysInMonth(f.year, f.month) &&
+    f.day <= daysInMonth(f.year, f.month - 1) &&
     f.hours <= 23 &&
     f.minutes <= 59 &&
     f.seconds <= 59

@@ -34,15 +34,17 @@ describe('lastSelectableDay', () => {
   });
 });
 
+const SPANISH_LABELS = ['Dom', 'Lun', 'Mar', 'Mie', 'Jue', 'Vie', 'Sab'];
+
 describe(`calendarOptions, run in ${currentTimeZone()}`, () => {
   it.each([
-    ['es', ['Dom', 'Lun', 'Mar', 'Mie', 'Jue', 'Vie', 'Sab']],
+    ['es', SPANISH_LABELS],
     ['en', ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']],
   ] as const)(
-    'in %s gives the weekday labels Sunday first, Monday as week start and Sundays disabled',
-    (idioma, labels) => {
+    'in %s passes the weekday labels on, Sunday first, with Monday as week start and Sundays disabled',
+    (_idioma, labels) => {
       // 10:30 in the salon.
-      const options = calendarOptions(new Date(Date.UTC(2026, 11, 23, 9, 30)), idioma);
+      const options = calendarOptions(new Date(Date.UTC(2026, 11, 23, 9, 30)), labels);
       expect(options.labels).toEqual(labels);
       expect(options.weekStart).toBe(1);
       expect(options.disabledWeekday).toBe(0);
@@ -59,7 +61,7 @@ describe(`calendarOptions, run in ${currentTimeZone()}`, () => {
     ['Madrid at Tuesday 00:30', '2027-01-04T23:30Z', '2027-1-5', '2027-2-5'],
     ['Madrid at 1 April 00:30 in summer', '2026-03-31T22:30Z', '2026-4-1', '2026-5-1'],
   ])('%s (%s) offers %s to %s', (_, now, min, max) => {
-    const options = calendarOptions(new Date(now), 'es');
+    const options = calendarOptions(new Date(now), SPANISH_LABELS);
     expect(ymd(options.min)).toBe(min);
     expect(ymd(options.max)).toBe(max);
     expect([options.min.getHours(), options.min.getMinutes()]).toEqual([0, 0]);

@@ -1,5 +1,3 @@
-import { appText } from '../../app/i18n/app-texts';
-import { LanguageCode } from '../../app/i18n/language-code';
 import { SalonProfile } from '../../app/salon-profile';
 import { todayIn } from '../../models/formatting/zoned-time';
 
@@ -32,14 +30,17 @@ export function salonToday(now: Date): Date {
   return todayIn(now, SalonProfile.timeZone);
 }
 
-/** Settings at the instant `now`; the days are the salon's, as local date values at midnight. */
-export function calendarOptions(now: Date, idioma: LanguageCode): CalendarOptions {
+/**
+ * Settings at the instant `now`, with the weekday labels (Sunday first) in the screen's language; the days are
+ * the salon's, as local date values at midnight.
+ */
+export function calendarOptions(now: Date, weekdayLabels: readonly string[]): CalendarOptions {
   const today = salonToday(now);
   return {
     min: today,
     max: lastSelectableDay(today),
     weekStart: 1,
     disabledWeekday: 0,
-    labels: appText('weekdayLabels', idioma),
+    labels: weekdayLabels,
   };
 }

@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular';
 import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
-import { LanguageCode } from '../../app/i18n/language-code';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Servicio } from '../../models/servicio';
 import { calendarOptions, CalendarOptions } from './calendar-options';
@@ -23,10 +22,10 @@ export class CalendarioPage implements OnInit {
   private readonly navigation = inject(NavigationService);
 
   readonly servicio = input<Servicio>();
-  readonly idioma = signal<LanguageCode>(this.language.code());
-  readonly options = signal<CalendarOptions>(calendarOptions(new Date(), this.idioma()));
+  readonly idioma = this.language.code();
+  readonly options: CalendarOptions = calendarOptions(new Date(), this.language.text('weekdayLabels'));
   /** Starts on the salon's today, not the phone's: from far east of the salon the phone may be a day ahead. */
-  readonly date = signal(this.options().min);
+  readonly date = signal(this.options.min);
 
   /** The chosen service, passed on untouched. */
   private chosen?: Servicio;

@@ -1,3 +1,5 @@
+import { daysInMonth } from '../../../models/formatting/day-reading';
+
 /** Day arithmetic in the phone's local time; every day is its local midnight. */
 
 export function startOfDay(date: Date): Date {
@@ -15,10 +17,6 @@ export function addMonthsClamped(day: Date, months: number): Date {
   return new Date(first.getFullYear(), first.getMonth(), Math.min(day.getDate(), length));
 }
 
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month + 1, 0).getDate();
-}
-
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
@@ -26,11 +24,4 @@ export function sameDay(a: Date, b: Date): boolean {
 /** Months counted from year 0, so that months compare as numbers. */
 export function monthIndex(day: Date): number {
   return day.getFullYear() * 12 + day.getMonth();
-}
-
-/** "YYYY-MM-DD" in local time, used to find a day's button again. */
-export function dayKey(day: Date): string {
-  const month = String(day.getMonth() + 1).padStart(2, '0');
-  const date = String(day.getDate()).padStart(2, '0');
-  return `${day.getFullYear()}-${month}-${date}`;
 }

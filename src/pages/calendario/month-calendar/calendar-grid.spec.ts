@@ -1,4 +1,4 @@
-import { dayKey } from './calendar-days';
+import { formatearFecha } from '../../../models/formatting/fecha';
 import { initialFocus, monthPaging, monthWeeks, MoveKey, moveFocus, PickableDays } from './calendar-grid';
 import { localDay } from '../../../testing/entries';
 
@@ -34,7 +34,7 @@ describe('moveFocus', () => {
     ['PageUp onto a Sunday goes back to the Saturday', wide, '2027-02-03', 'PageUp', '2027-01-02'],
     ['PageDown from 31 January keeps to February', wide, '2027-01-30', 'PageDown', '2027-02-27'],
   ])('%s: %s %s → %s', (_case, days, from, key, to) => {
-    expect(dayKey(moveFocus(day(from), key, days, MONDAY))).toBe(to);
+    expect(formatearFecha(moveFocus(day(from), key, days, MONDAY))).toBe(to);
   });
 });
 
@@ -67,6 +67,6 @@ describe('the month grid', () => {
     ['a picked Sunday', day('2027-01-17'), '2027-01-13'],
     ['today a Sunday: the Monday after', null, '2027-01-18', { ...range, min: day('2027-01-17') }],
   ])('starts focus on %s', (_case, value, expected, days = range) => {
-    expect(dayKey(initialFocus(value, days) ?? new Date(NaN))).toBe(expected);
+    expect(formatearFecha(initialFocus(value, days) ?? new Date(NaN))).toBe(expected);
   });
 });

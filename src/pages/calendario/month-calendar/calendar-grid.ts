@@ -1,4 +1,5 @@
-import { addDays, addMonthsClamped, daysInMonth, monthIndex, startOfDay } from './calendar-days';
+import { daysInMonth } from '../../../models/formatting/day-reading';
+import { addDays, addMonthsClamped, monthIndex, startOfDay } from './calendar-days';
 
 /** Which days can be picked: those from `min` to `max` (whole days) that are not on `disabledWeekday`. */
 export interface PickableDays {

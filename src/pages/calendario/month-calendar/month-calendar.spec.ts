@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { LanguageCode } from '../../../app/i18n/language-code';
-import { accessibleName } from '../../../testing/screen-fakes';
+import { accessibleName, setUpScreen } from '../../../testing/screen-fakes';
 import { MonthCalendar } from './month-calendar';
 import { entryAt } from '../../../testing/entries';
 
@@ -38,6 +38,8 @@ class Host {
 async function build(today: Date, min: Date, max: Date, idioma: LanguageCode = 'es') {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 10));
+  // The control names are the app's language, set before the calendar is made.
+  setUpScreen(idioma);
   const fixture = TestBed.createComponent(Host);
   Object.assign(fixture.componentInstance, { min, max, idioma, labels: LABELS[idioma] });
   document.body.appendChild(fixture.nativeElement);

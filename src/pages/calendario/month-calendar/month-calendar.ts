@@ -13,9 +13,10 @@ import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 
-import { appText } from '../../../app/i18n/app-texts';
+import { AppLanguage } from '../../../app/i18n/app-language';
 import { LanguageCode } from '../../../app/i18n/language-code';
-import { dayKey, monthIndex, sameDay, startOfDay } from './calendar-days';
+import { formatearFecha } from '../../../models/formatting/fecha';
+import { monthIndex, sameDay, startOfDay } from './calendar-days';
 import { initialFocus, isMoveKey, isPickable, monthPaging, monthWeeks, moveFocus, PickableDays } from './calendar-grid';
 
 /** A known Sunday, to name the weekdays. */
@@ -41,6 +42,27 @@ function localeOf(idioma: LanguageCode): string {
   return idioma === 'es' ? 'es-ES' : 'en-GB';
 }
 
+type DateFormatKind = 'fullDate' | 'monthTitle' | 'weekday';
+
+const DATE_FORMATS: Record<DateFormatKind, Intl.DateTimeFormatOptions> = {
+  fullDate: { dateStyle: 'full' },
+  monthTitle: { month: 'long', year: 'numeric' },
+  weekday: { weekday: 'long' },
+};
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** Made once per language and kind: making a formatter costs far more than formatting with it. */
+function dateFormat(idioma: LanguageCode, kind: DateFormatKind): Intl.DateTimeFormat {
+  const key = `${idioma} ${kind}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(localeOf(idioma), DATE_FORMATS[kind]);
+    formats.set(key, format);
+  }
+  return format;
+}
+
 let nextId = 0;
 
 /**
@@ -57,6 +79,7 @@ let nextId = 0;
 export class MonthCalendar {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly language = inject(AppLanguage);
 
   /** First and last day that can be picked (their time of day plays no part). */
   readonly min = input.required<Date>();
@@ -88,21 +111,19 @@ export class MonthCalendar {
   /** The day that holds the grid's one tab stop; the shown month follows it. */
   private readonly focused = linkedSignal(() => initialFocus(this.value(), this.pickable()) ?? startOfDay(this.min()));
 
-  private readonly fullDate = computed(() => new Intl.DateTimeFormat(localeOf(this.idioma()), { dateStyle: 'full' }));
+  private readonly fullDate = computed(() => dateFormat(this.idioma(), 'fullDate'));
 
-  protected readonly monthTitle = computed(() =>
-    new Intl.DateTimeFormat(localeOf(this.idioma()), { month: 'long', year: 'numeric' }).format(this.focused()),
-  );
+  protected readonly monthTitle = computed(() => dateFormat(this.idioma(), 'monthTitle').format(this.focused()));
 
   protected readonly paging = computed(() => monthPaging(this.focused(), this.pickable()));
   /** The month controls show only an arrow. */
-  protected readonly pagingNames = computed(() => ({
-    previous: appText('previousMonth', this.idioma()),
-    next: appText('nextMonth', this.idioma()),
-  }));
+  protected readonly pagingNames = {
+    previous: this.language.text('previousMonth'),
+    next: this.language.text('nextMonth'),
+  };
 
   protected readonly weekdays = computed<WeekdayHeader[]>(() => {
-    const names = new Intl.DateTimeFormat(localeOf(this.idioma()), { weekday: 'long' });
+    const names = dateFormat(this.idioma(), 'weekday');
     return Array.from({ length: 7 }, (_, column) => {
       const weekday = (this.weekStart() + column) % 7;
       return {
@@ -123,7 +144,7 @@ export class MonthCalendar {
         day
           ? {
               day,
-              key: dayKey(day),
+              key: formatearFecha(day),
               number: day.getDate(),
               label: format.format(day),
               pickable: isPickable(day, pickable),
@@ -189,6 +210,6 @@ export class MonthCalendar {
   }
 
   private dayButton(day: Date): HTMLButtonElement | null {
-    return this.host.nativeElement.querySelector<HTMLButtonElement>(`button[data-day="${dayKey(day)}"]`);
+    return this.host.nativeElement.querySelector<HTMLButtonElement>(`button[data-day="${formatearFecha(day)}"]`);
   }
 }
