@@ -9,9 +9,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-// Home is in the start-up set: per-component entry points keep the rest of Ionic out of the first load.
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { keyOutline, logOutOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
@@ -31,6 +29,10 @@ import { GuestTokenReply, LoginReply, StatusReply } from '../../providers/http-s
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
 import { HomeMenuButton, homeMenu } from './home-menu';
 
+// Home is in the start-up set: the plain element spares its first frame Angular's wrapper component
+// (the bar defines the rest).
+defineContent();
+
 /** Shown after a log-out in every language. */
 export const LOGGED_OUT_NAME = 'Invitado';
 
@@ -49,8 +51,8 @@ export function checkNewPassword(password: string, password2: string): PasswordC
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NavBar, TitlePicture, IonButton, IonContent],
-  // The account controls' icon element is defined when they are first shown (showStartUpIcons).
+  imports: [NavBar, TitlePicture],
+  // Ionic's plain elements; the account controls' icon element is defined when first shown (showStartUpIcons).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
