@@ -12,20 +12,19 @@ import {
   ViewContainerRef,
   ViewEncapsulation,
 } from '@angular/core';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import { SalonProfile } from '../salon-profile';
+import { showStartUpButtons } from './start-up-icons';
 
 // In the start-up set (home uses it): the plain elements, defined once here, spare the first frame Angular's
 // wrapper components, which add nothing the bar uses.
 defineHeader();
 defineToolbar();
 defineButtons();
-defineButton();
 defineTitle();
 
 /**
@@ -68,7 +67,9 @@ export class NavBar implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
-    if (this.back() && this.closeLabel() === undefined) {
+    if (this.closeLabel() !== undefined) {
+      showStartUpButtons();
+    } else if (this.back()) {
       void this.showBackControl();
     }
   }

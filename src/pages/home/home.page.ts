@@ -14,7 +14,7 @@ import { keyOutline, logOutOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { NavBar } from '../../app/frame/nav-bar';
-import { showStartUpIcons } from '../../app/frame/start-up-icons';
+import { showStartUpButtons, showStartUpIcons } from '../../app/frame/start-up-icons';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { LanguageCode } from '../../app/i18n/language-code';
@@ -29,8 +29,7 @@ import { GuestTokenReply, LoginReply, StatusReply } from '../../providers/http-s
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
 import { HomeMenuButton, homeMenu } from './home-menu';
 
-// Home is in the start-up set: the plain element spares its first frame Angular's wrapper component
-// (the bar defines the rest).
+// Home is in the start-up set: the plain element spares its first frame Angular's wrapper component.
 defineContent();
 
 /** Shown after a log-out in every language. */
@@ -52,7 +51,7 @@ export function checkNewPassword(password: string, password2: string): PasswordC
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NavBar, TitlePicture],
-  // Ionic's plain elements; the account controls' icon element is defined when first shown (showStartUpIcons).
+  // Ionic's plain elements; the account controls' button and icon elements are defined when first shown.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -101,6 +100,7 @@ export class HomePage {
     });
     const accountIcons = effect(() => {
       if (this.islogued()) {
+        showStartUpButtons();
         showStartUpIcons({ keyOutline, logOutOutline });
         accountIcons.destroy();
       }
