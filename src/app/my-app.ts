@@ -12,13 +12,13 @@ import {
 // Per-component entry points: the package root would pull every screen's components into the start-up bundle.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
 
 import { Usuario } from '../models/usuario';
 import { HomePage } from '../pages/home/home.page';
 import { DeviceLanguage } from '../platform/device-language/device-language';
+import { PlatformReady } from '../platform/platform-ready';
 import { SplashScreenPort } from '../platform/splash-screen/splash-screen';
 import { StatusBarPort } from '../platform/status-bar/status-bar';
 import { CurrentUserGlobalProvider } from '../providers/current-user-global/current-user-global';
@@ -49,7 +49,7 @@ const WARM_UP_DELAY_MS = 500;
   templateUrl: './my-app.html',
 })
 export class MyApp implements AfterViewInit {
-  private readonly platform = inject(Platform);
+  private readonly platform = inject(PlatformReady);
   private readonly translate = inject(TranslateService);
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly statusBar = inject(StatusBarPort);
