@@ -3,6 +3,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   signal,
@@ -11,7 +12,7 @@ import {
 } from '@angular/core';
 // Per-component entry points: the package root would pull every screen's components into the start-up bundle.
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
 
@@ -31,6 +32,9 @@ import { NoticeService } from './overlays/notice.service';
 import { isRefusedSignIn, SessionRenewal } from './session/session-renewal';
 import { STARTUP_FAILURE_NOTICE, StartupFailure } from './startup-failure/startup-failure';
 
+// The plain element: Angular's wrapper brings Ionic's Angular delegate, which NavViews loads with the first push.
+defineNav();
+
 function settled(table: Observable<unknown>): Promise<void> {
   return firstValueFrom(table).then(
     () => undefined,
@@ -45,7 +49,8 @@ const WARM_UP_DELAY_MS = 500;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, StartupFailure],
+  imports: [IonApp, StartupFailure],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './my-app.html',
 })
 export class MyApp implements AfterViewInit {
@@ -61,7 +66,7 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly document = inject(DOCUMENT);
   private readonly language = inject(AppLanguage);
-  private readonly navElement = viewChild(IonNav, { read: ElementRef });
+  private readonly navElement = viewChild<ElementRef<HTMLIonNavElement>>('nav');
 
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   readonly failed = signal(false);
@@ -76,7 +81,7 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     const nav = this.navElement();
     if (nav) {
-      this.navigation.attach(nav.nativeElement as HTMLIonNavElement, HomePage);
+      this.navigation.attach(nav.nativeElement, HomePage);
     }
   }
 
@@ -152,6 +157,7 @@ export class MyApp implements AfterViewInit {
   private warmUp(): void {
     setTimeout(() => {
       this.notices.warmUp();
+      this.navigation.warmUp();
       import('./frame/back-control').catch(() => undefined);
     }, WARM_UP_DELAY_MS);
   }

@@ -7,6 +7,7 @@ import { AppLanguage } from '../i18n/app-language';
 import { BusyState } from '../overlays/busy-state';
 import { NoticeService } from '../overlays/notice.service';
 import { closeTopOverlay, coveringOverlays } from '../overlays/open-overlays';
+import { NavViews } from './nav-views';
 import { SCREEN_REGISTRY, ScreenEntry, ScreenName, ScreenParams } from './screen-registry';
 import { TapShield } from './tap-shield';
 
@@ -29,6 +30,7 @@ export class NavigationService {
   private readonly taps = inject(TapShield);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
+  private readonly views = new NavViews(inject(EnvironmentInjector), this.injector);
   private nav?: HTMLIonNavElement;
   private home?: Type<unknown>;
   /** Whether the root is home: any other root (the confirmation) goes home on Back. */
@@ -43,6 +45,7 @@ export class NavigationService {
   /** Called once by the shell when its stack exists, with home at its root. */
   attach(nav: HTMLIonNavElement, home: Type<unknown>): void {
     this.nav = nav;
+    nav.delegate = this.views;
     this.home = home;
     // Pops that do not come through here (the framework's back control) still reach the system's history.
     nav.addEventListener('ionNavDidChange', () => this.syncDepth());
@@ -186,8 +189,15 @@ export class NavigationService {
     }
   }
 
-  private load(name: ScreenName): Promise<Type<unknown> | undefined> {
-    return this.fetched(() => SCREEN_REGISTRY[name].load());
+  /** A screen's code, and the stack's own for any screen but home. */
+  private async load(name: ScreenName): Promise<Type<unknown> | undefined> {
+    const loaded = await this.fetched(() => Promise.all([SCREEN_REGISTRY[name].load(), this.views.upgrade()]));
+    return loaded?.[0];
+  }
+
+  /** Fetches the stack's code for the screens after home ahead of the first tap, so it works with no network. */
+  warmUp(): void {
+    this.views.upgrade().catch(() => undefined);
   }
 
   /** Code fetched on first use; without a network the client is told so, and the app stays where it was. */
@@ -204,10 +214,12 @@ export class NavigationService {
   /** Loaded with the first modal: start-up opens none. Tests may provide their own. */
   private modalController(): Promise<ModalController> {
     if (!this.modals) {
-      this.modals = import('@ionic/angular/modal-controller').then(
-        ({ ModalController }) =>
+      this.modals = Promise.all([import('@ionic/angular/modal-controller'), import('./ionic-environment')]).then(
+        ([{ ModalController }, { ionicEnvironment }]) =>
           this.injector.get(ModalController, null) ??
-          createEnvironmentInjector([ModalController], this.injector.get(EnvironmentInjector)).get(ModalController),
+          createEnvironmentInjector([ModalController], ionicEnvironment(this.injector.get(EnvironmentInjector))).get(
+            ModalController,
+          ),
       );
       // A load that failed (no network) is tried again with the next modal.
       this.modals.catch(() => (this.modals = undefined));
