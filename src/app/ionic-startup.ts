@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import { ConfigToken } from '@ionic/angular/config';
+import type { IonicConfig } from '@ionic/core/components';
+import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
 
 export interface IonicStartupConfig extends IonicConfig {
   /** Screens receive their parameters through `setInput`; without it signal inputs stay unset in production. */
@@ -10,8 +11,9 @@ export interface IonicStartupConfig extends IonicConfig {
 
 /**
  * Ionic's own set-up, as `provideIonicAngular` does it, without what start-up never uses: the router's input
- * binding (which brings the whole Angular router into the first load) and the modal and popover controllers
- * (the modal's is loaded with the first modal).
+ * binding (which brings the whole Angular router into the first load), the modal and popover controllers
+ * (the modal's is loaded with the first modal) and the Angular delegate (loaded with the first screen after
+ * home, see NavViews).
  */
 export function provideIonicStartup(config: IonicStartupConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -21,6 +23,5 @@ export function provideIonicStartup(config: IonicStartupConfig): EnvironmentProv
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    AngularDelegate,
   ]);
 }

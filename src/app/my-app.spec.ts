@@ -1,13 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Platform, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { HttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
 
 import { HomePage } from '../pages/home/home.page';
 import { DeviceLanguage } from '../platform/device-language/device-language';
+import { PlatformReady } from '../platform/platform-ready';
 import { SecretStore } from '../platform/secret-store/secret-store';
 import { SplashScreenPort } from '../platform/splash-screen/splash-screen';
 import { StatusBarPort } from '../platform/status-bar/status-bar';
@@ -54,7 +55,7 @@ const settle = async () => {
 };
 
 /** `platform`: the ready signal start-up waits for; by default one that is already given. */
-function setUp(tag: string, stored?: object, platform: 'ready' | 'ionic' = 'ready') {
+function setUp(tag: string, stored?: object, platform: 'ready' | 'shell' = 'ready') {
   const log: string[] = [];
   const notices: string[] = [];
   const store = new FakeSecretStore();
@@ -73,7 +74,7 @@ function setUp(tag: string, stored?: object, platform: 'ready' | 'ionic' = 'read
       provideHttpClientTesting(),
       provideTranslateService({ loader: provideTranslateLoader(() => customTranslateLoader(inject(HttpClient), 100)) }),
       { provide: SERVER_ROOT, useValue: ROOT },
-      platform === 'ready' ? [{ provide: Platform, useValue: { ready: () => Promise.resolve('dom') } }] : [],
+      platform === 'ready' ? [{ provide: PlatformReady, useValue: { ready: () => Promise.resolve() } }] : [],
       { provide: SecretStore, useValue: store },
       { provide: SystemBack, useValue: new RecordingSystemBack() },
       { provide: StatusBarPort, useValue: { setDefaultStyle: async () => void log.push('status bar') } },
@@ -111,7 +112,7 @@ describe('MyApp start-up', () => {
     const shell = window as unknown as { cordova?: object };
     shell.cordova = {};
     try {
-      const t = setUp('es-ES', undefined, 'ionic');
+      const t = setUp('es-ES', undefined, 'shell');
       await settle();
       expect(t.log).toEqual([]);
 

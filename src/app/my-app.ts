@@ -3,6 +3,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   signal,
@@ -11,14 +12,14 @@ import {
 } from '@angular/core';
 // Per-component entry points: the package root would pull every screen's components into the start-up bundle.
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { Platform } from '@ionic/angular/platform';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
 
 import { Usuario } from '../models/usuario';
 import { HomePage } from '../pages/home/home.page';
 import { DeviceLanguage } from '../platform/device-language/device-language';
+import { PlatformReady } from '../platform/platform-ready';
 import { SplashScreenPort } from '../platform/splash-screen/splash-screen';
 import { StatusBarPort } from '../platform/status-bar/status-bar';
 import { GuestTokenReply, LoginReply, RequestFailure } from '../providers/http-service/api-types';
@@ -28,6 +29,9 @@ import { NavigationService } from './navigation/navigation.service';
 import { NoticeService } from './overlays/notice.service';
 import { isRefusedSignIn, SessionService } from './session/session.service';
 import { STARTUP_FAILURE_NOTICE, StartupFailure } from './startup-failure/startup-failure';
+
+// The plain element: Angular's wrapper brings Ionic's Angular delegate, which NavViews loads with the first push.
+defineNav();
 
 function settled(table: Observable<unknown>): Promise<void> {
   return firstValueFrom(table).then(
@@ -43,11 +47,12 @@ const WARM_UP_DELAY_MS = 500;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav, StartupFailure],
+  imports: [IonApp, StartupFailure],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './my-app.html',
 })
 export class MyApp implements AfterViewInit {
-  private readonly platform = inject(Platform);
+  private readonly platform = inject(PlatformReady);
   private readonly translate = inject(TranslateService);
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly statusBar = inject(StatusBarPort);
@@ -57,7 +62,7 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(NavigationService);
   private readonly document = inject(DOCUMENT);
   private readonly language = inject(AppLanguage);
-  private readonly navElement = viewChild(IonNav, { read: ElementRef });
+  private readonly navElement = viewChild<ElementRef<HTMLIonNavElement>>('nav');
 
   readonly rootPage = signal<Type<unknown> | undefined>(undefined);
   readonly failed = signal(false);
@@ -72,7 +77,7 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     const nav = this.navElement();
     if (nav) {
-      this.navigation.attach(nav.nativeElement as HTMLIonNavElement, HomePage);
+      this.navigation.attach(nav.nativeElement, HomePage);
     }
   }
 
@@ -148,6 +153,7 @@ export class MyApp implements AfterViewInit {
   private warmUp(): void {
     setTimeout(() => {
       this.notices.warmUp();
+      this.navigation.warmUp();
       import('./frame/back-control').catch(() => undefined);
     }, WARM_UP_DELAY_MS);
   }

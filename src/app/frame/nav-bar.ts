@@ -2,6 +2,7 @@ import {
   booleanAttribute,
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   inject,
   input,
@@ -11,14 +12,20 @@ import {
   ViewContainerRef,
   ViewEncapsulation,
 } from '@angular/core';
-// In the start-up set (home uses it): per-component entry points keep the rest of Ionic out of the first load.
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import { SalonProfile } from '../salon-profile';
+import { showStartUpButtons } from './start-up-icons';
+
+// In the start-up set (home uses it): the plain elements, defined once here, spare the first frame Angular's
+// wrapper components, which add nothing the bar uses.
+defineHeader();
+defineToolbar();
+defineButtons();
+defineTitle();
 
 /**
  * The title bar of every screen: the title centred across the whole bar, whatever stands at either side.
@@ -31,7 +38,7 @@ import { SalonProfile } from '../salon-profile';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Unscoped, so that projected controls get the bar's target size too.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -60,7 +67,9 @@ export class NavBar implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
-    if (this.back() && this.closeLabel() === undefined) {
+    if (this.closeLabel() !== undefined) {
+      showStartUpButtons();
+    } else if (this.back()) {
       void this.showBackControl();
     }
   }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ConfigToken } from '@ionic/angular/config';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
@@ -112,6 +113,8 @@ function setUp(systemBack: SystemBack) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ModalController, useValue: {} },
+      // What the app's start-up provides for Ionic's delegate, which the stack loads with the first push.
+      { provide: ConfigToken, useValue: { useSetInputAPI: true } },
       { provide: SystemBack, useValue: systemBack },
       { provide: NoticeService, useClass: FakeNoticeService },
       provideTranslateService({ fallbackLang: 'es' }),

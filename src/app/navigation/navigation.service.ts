@@ -7,6 +7,7 @@ import { AppLanguage } from '../i18n/app-language';
 import { BusyState } from '../overlays/busy-state';
 import { NoticeService } from '../overlays/notice.service';
 import { closeTopOverlay, coveringOverlays } from '../overlays/open-overlays';
+import { NavViews } from './nav-views';
 import { SCREEN_REGISTRY, ScreenEntry, ScreenName, ScreenParams } from './screen-registry';
 import { TapShield } from './tap-shield';
 
@@ -32,6 +33,7 @@ export class NavigationService {
   private readonly taps = inject(TapShield);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
+  private readonly views = new NavViews(inject(EnvironmentInjector), this.injector);
   private nav?: HTMLIonNavElement;
   private home?: Type<unknown>;
   /** Whether the root is home: any other root (the confirmation) goes home on Back. */
@@ -46,6 +48,7 @@ export class NavigationService {
   /** Called once by the shell when its stack exists, with home at its root. */
   attach(nav: HTMLIonNavElement, home: Type<unknown>): void {
     this.nav = nav;
+    nav.delegate = this.views;
     this.home = home;
     // Pops that do not come through here (the framework's back control) still reach the system's history.
     nav.addEventListener('ionNavDidChange', () => this.syncDepth());
@@ -205,6 +208,7 @@ export class NavigationService {
     }
   }
 
+  /** A screen's code, and the stack's own for any screen but home. */
   private load(name: ScreenName): Promise<Type<unknown> | undefined> {
     // A screen opened before is pushed at once: asking the module loader again costs a few tasks.
     const known = this.loaded.get(name);
@@ -212,10 +216,15 @@ export class NavigationService {
       return Promise.resolve(known);
     }
     return this.fetched(async () => {
-      const screen = await SCREEN_REGISTRY[name].load();
+      const [screen] = await Promise.all([SCREEN_REGISTRY[name].load(), this.views.upgrade()]);
       this.loaded.set(name, screen);
       return screen;
     });
+  }
+
+  /** Fetches the stack's code for the screens after home ahead of the first tap, so it works with no network. */
+  warmUp(): void {
+    this.views.upgrade().catch(() => undefined);
   }
 
   /** Code fetched on first use; without a network the client is told so, and the app stays where it was. */
@@ -232,10 +241,12 @@ export class NavigationService {
   /** Loaded with the first modal: start-up opens none. Tests may provide their own. */
   private modalController(): Promise<ModalController> {
     if (!this.modals) {
-      this.modals = import('@ionic/angular/modal-controller').then(
-        ({ ModalController }) =>
+      this.modals = Promise.all([import('@ionic/angular/modal-controller'), import('./ionic-environment')]).then(
+        ([{ ModalController }, { ionicEnvironment }]) =>
           this.injector.get(ModalController, null) ??
-          createEnvironmentInjector([ModalController], this.injector.get(EnvironmentInjector)).get(ModalController),
+          createEnvironmentInjector([ModalController], ionicEnvironment(this.injector.get(EnvironmentInjector))).get(
+            ModalController,
+          ),
       );
       // A load that failed (no network) is tried again with the next modal.
       this.modals.catch(() => (this.modals = undefined));

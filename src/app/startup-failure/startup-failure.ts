@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, output } from '@angular/core';
-// In the start-up set: per-component entry points keep the rest of Ionic out of the first load.
-import { IonButton } from '@ionic/angular/ion-button';
 import { refresh } from 'ionicons/icons';
 
-import { showStartUpIcons } from '../frame/start-up-icons';
+import { showStartUpButtons, showStartUpIcons } from '../frame/start-up-icons';
 import { AppLanguage } from '../i18n/app-language';
 
 /** Told in every language: start-up fails before any translation table may have loaded. */
@@ -13,8 +11,7 @@ export const STARTUP_FAILURE_NOTICE = 'Ha ocurrido un error inesperado. Inténte
 @Component({
   selector: 'app-startup-failure',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton],
-  // The icon element is defined on first show (showStartUpIcons).
+  // The button and icon elements are defined on first show: a start-up that succeeds draws neither.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <main>
@@ -76,6 +73,7 @@ export class StartupFailure {
   protected readonly retryLabel = this.language.text('retry');
 
   constructor() {
+    showStartUpButtons();
     showStartUpIcons({ refresh });
   }
 }

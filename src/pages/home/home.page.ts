@@ -9,14 +9,12 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-// Home is in the start-up set: per-component entry points keep the rest of Ionic out of the first load.
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { keyOutline, logOutOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { NavBar } from '../../app/frame/nav-bar';
-import { showStartUpIcons } from '../../app/frame/start-up-icons';
+import { showStartUpButtons, showStartUpIcons } from '../../app/frame/start-up-icons';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { NavigationService } from '../../app/navigation/navigation.service';
@@ -29,6 +27,9 @@ import { SessionService } from '../../app/session/session.service';
 import { GuestTokenReply, LoginReply, StatusReply } from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
 import { HomeMenuButton, homeMenu } from './home-menu';
+
+// Home is in the start-up set: the plain element spares its first frame Angular's wrapper component.
+defineContent();
 
 /** Shown after a log-out in every language. */
 export const LOGGED_OUT_NAME = 'Invitado';
@@ -48,8 +49,8 @@ export function checkNewPassword(password: string, password2: string): PasswordC
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NavBar, TitlePicture, IonButton, IonContent],
-  // The account controls' icon element is defined when they are first shown (showStartUpIcons).
+  imports: [NavBar, TitlePicture],
+  // Ionic's plain elements; the account controls' button and icon elements are defined when first shown.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -99,6 +100,7 @@ export class HomePage {
     });
     const accountIcons = effect(() => {
       if (this.islogued()) {
+        showStartUpButtons();
         showStartUpIcons({ keyOutline, logOutOutline });
         accountIcons.destroy();
       }
