@@ -1,17 +1,26 @@
 import { provideHttpClient } from '@angular/common/http';
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  EnvironmentInjector,
   inject,
+  Injector,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
+  signal,
+  Type,
+  viewChild,
 } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { provideIonicStartup } from '../../../src/app/ionic-startup';
+import { NavViews } from '../../../src/app/navigation/nav-views';
 import SPANISH from '../../../src/assets/i18n/es.json';
 import { HomePage } from '../../../src/pages/home/home.page';
 import { providePlatformPorts } from '../../../src/platform/provide-platform';
@@ -28,20 +37,31 @@ import { FakeSecretStore } from '../../../src/testing/fakes';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonNav],
+  imports: [IonApp],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-app>
-      <ion-nav [root]="home" />
+      <ion-nav #nav [root]="home()" />
     </ion-app>
   `,
 })
-class HomeReferencePage {
-  protected readonly home = HomePage;
+class HomeReferencePage implements AfterViewInit {
+  private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
+  private readonly views = new NavViews(inject(EnvironmentInjector), inject(Injector));
+  protected readonly home = signal<Type<unknown> | undefined>(undefined);
 
   constructor() {
     inject(CurrentUserGlobalProvider).setGuestTokenUser('bench-guest');
   }
+
+  // The app's own stack: the plain element, home drawn by the app's delegate.
+  ngAfterViewInit(): void {
+    this.nav().nativeElement.delegate = this.views;
+    this.home.set(HomePage);
+  }
 }
+
+defineNav();
 
 bootstrapApplication(HomeReferencePage, {
   providers: [
