@@ -18,7 +18,8 @@ const config: CapacitorConfig = {
       // Start-up hides it once the platform is ready; the limit only keeps a failed start from hiding behind it.
       launchAutoHide: true,
       launchShowDuration: 10000,
-      backgroundColor: '#0d0b0a',
+      // The start page's background, which the native splash images are drawn on too (npm run pictures).
+      backgroundColor: '#000000',
       showSpinner: false,
       androidScaleType: 'CENTER_INSIDE',
     },

@@ -1,11 +1,12 @@
 /**
- * Draws the app's picture set as SVG and renders it with sharp into src/assets/imgs and src/assets/icon.
+ * Draws the app's picture set as SVG and renders it with sharp into src/assets/imgs and src/assets/icon,
+ * and the phones' native splash screens into the Android and iOS projects.
  * Run with `npm run pictures`; the outputs are committed, so a build never needs the fonts used here
  * (DejaVu Serif and DejaVu Sans, rendered by librsvg through fontconfig).
  * Pictures are drawn at three times their display size in device-independent pixels.
  */
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { APP_TEXTS, type PlainTextKey as PictureRole } from '../src/app/i18n/app-texts';
 
@@ -13,6 +14,8 @@ import { APP_TEXTS, type PlainTextKey as PictureRole } from '../src/app/i18n/app
 const IMAGE_FOLDER = join(process.cwd(), 'src', 'assets', 'imgs');
 const ICON_FOLDER = join(process.cwd(), 'src', 'assets', 'icon');
 const SCALE = 3;
+const ANDROID_RES = join(process.cwd(), 'android', 'app', 'src', 'main', 'res');
+const IOS_SPLASH = join(process.cwd(), 'ios', 'App', 'App', 'Assets.xcassets', 'Splash.imageset');
 
 type Language = 'es' | 'en';
 
@@ -37,7 +40,8 @@ interface Picture {
   width: number;
   height: number;
   svg: () => Promise<string>;
-  format?: 'png' | 'jpeg';
+  // 'opaque': full colour, so a flat background keeps its exact colour (a palette may shift it).
+  format?: 'png' | 'jpeg' | 'opaque';
 }
 
 // ---------- SVG helpers ----------
@@ -379,6 +383,14 @@ function emblem(size: number, detail: boolean): string {
   return svgDocument(size, size, body.join('\n'));
 }
 
+/** The detailed emblem as a nested picture, `size` wide with its top left corner at (x, y). */
+function placedEmblem(x: number, y: number, size: number): string {
+  const inner = emblem(size, true)
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>$/, '');
+  return `<svg x="${x}" y="${y}" width="${size}" height="${size}">${inner}</svg>`;
+}
+
 /** The wide face of home's logo button: the emblem beside the spaced name, between thin lines. */
 async function logoBanner(): Promise<string> {
   const width = 360 * SCALE;
@@ -392,14 +404,11 @@ async function logoBanner(): Promise<string> {
   const markSpace = 130;
   const left = (width - markSpace - groupWidth) / 2 + 20;
   const textCentre = left + emblemSize + 50 + textWidth / 2;
-  const emblemSvg = emblem(emblemSize, true)
-    .replace(/^<svg[^>]*>/, '')
-    .replace(/<\/svg>$/, '');
   const body = [
     `<rect width="${width}" height="${height}" fill="${INK}"/>`,
     fadingLine(40, width - 40, 28),
     fadingLine(40, width - 40, height - 28),
-    `<svg x="${left}" y="${(height - emblemSize) / 2}" width="${emblemSize}" height="${emblemSize}">${emblemSvg}</svg>`,
+    placedEmblem(left, (height - emblemSize) / 2, emblemSize),
     centredText(name, style, size, textCentre, height / 2 - 14),
     `<line x1="${textCentre - textWidth / 2}" y1="${height / 2 + 58}" x2="${textCentre + textWidth / 2}" y2="${height / 2 + 58}" stroke="${ROSE}" stroke-opacity="0.7" stroke-width="1.5"/>`,
     diamond(textCentre, height / 2 + 58, 6, ROSE),
@@ -499,6 +508,95 @@ function salonInterior(): string {
   return svgDocument(width, height, parts.join('\n'));
 }
 
+// ---------- native splash screens ----------
+
+/** The start page's background, read from the one place the app's colours are set. */
+async function appBackground(): Promise<string> {
+  const styles = await readFile(join(process.cwd(), 'src', 'styles.scss'), 'utf8');
+  const colour = /--velmora-background:\s*(#[0-9a-f]{3,6})\s*;/i.exec(styles)?.[1];
+  if (!colour) {
+    throw new Error('src/styles.scss sets no --velmora-background');
+  }
+  return colour;
+}
+
+/** The start page's logo width in dp on a screen `widthDp` wide, as index.html sizes it: min(60vw, 240px). */
+function startLogoWidth(widthDp: number): number {
+  return Math.min(widthDp * 0.6, 240);
+}
+
+/** The emblem of logo-small.png drawn `size` pixels wide, centred on a `width` x `height` picture. */
+function centredEmblem(width: number, height: number, size: number, background?: string): string {
+  const fill = background ? `<rect width="${width}" height="${height}" fill="${background}"/>` : '';
+  return svgDocument(width, height, fill + placedEmblem((width - size) / 2, (height - size) / 2, size));
+}
+
+const DENSITIES: Readonly<Record<string, number>> = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/**
+ * Android 12+ (and the compat library below it) draws the icon on a 288 dp square clipped to a 192 dp circle;
+ * the emblem's disc (500/512 of it) is kept just inside that circle.
+ */
+const ANDROID_ICON_DP = 288;
+const ANDROID_EMBLEM_DP = 196;
+
+/** The full-screen splash.png of each drawable folder that holds one, keeping each folder's size. */
+async function androidSplashes(background: string): Promise<Picture[]> {
+  const folders = (await readdir(ANDROID_RES)).filter((name) => /^drawable(-(port|land)-\w+)?$/.test(name));
+  const pictures: Picture[] = [];
+  for (const name of folders) {
+    const folder = join(ANDROID_RES, name);
+    if (!(await readdir(folder)).includes('splash.png')) {
+      continue;
+    }
+    const { width = 0, height = 0 } = await sharp(join(folder, 'splash.png')).metadata();
+    const density = DENSITIES[name.split('-').pop() ?? ''] ?? 1;
+    const logo = Math.round(startLogoWidth(width / density) * density);
+    pictures.push({
+      file: 'splash.png',
+      folder,
+      width,
+      height,
+      svg: async () => centredEmblem(width, height, logo, background),
+      format: 'opaque',
+    });
+  }
+  return pictures;
+}
+
+function androidSplashIcons(): Picture[] {
+  return Object.entries(DENSITIES).map(([name, density]) => {
+    const size = ANDROID_ICON_DP * density;
+    return {
+      file: 'splash_icon.png',
+      folder: join(ANDROID_RES, `drawable-${name}`),
+      width: size,
+      height: size,
+      svg: async () => centredEmblem(size, size, ANDROID_EMBLEM_DP * density),
+    };
+  });
+}
+
+/** The launch storyboard centres this at 240 pt (less on narrow screens) on the same background. */
+function iosSplashes(background: string): Picture[] {
+  return ['splash.png', 'splash@2x.png', 'splash@3x.png'].map((file, index) => {
+    const size = 240 * (index + 1);
+    return {
+      file,
+      folder: IOS_SPLASH,
+      width: size,
+      height: size,
+      svg: async () => centredEmblem(size, size, size, background),
+      format: 'opaque',
+    };
+  });
+}
+
+async function splashSet(): Promise<Picture[]> {
+  const background = await appBackground();
+  return [...(await androidSplashes(background)), ...androidSplashIcons(), ...iosSplashes(background)];
+}
+
 // ---------- the set ----------
 
 function imagePicture(file: string, width: number, height: number, svg: () => Promise<string> | string): Picture {
@@ -576,7 +674,9 @@ async function render(picture: Picture): Promise<Buffer> {
   const output =
     picture.format === 'jpeg'
       ? image.flatten({ background: INK }).jpeg({ quality: 80, mozjpeg: true })
-      : image.png({ palette: true, quality: 80, compressionLevel: 9 });
+      : picture.format === 'opaque'
+        ? image.removeAlpha().png({ compressionLevel: 9 })
+        : image.png({ palette: true, quality: 80, compressionLevel: 9 });
   const { data, info } = await output.toBuffer({ resolveWithObject: true });
   if (info.width !== picture.width || info.height !== picture.height) {
     throw new Error(
@@ -623,11 +723,14 @@ async function main(): Promise<void> {
   await mkdir(IMAGE_FOLDER, { recursive: true });
   await mkdir(ICON_FOLDER, { recursive: true });
   let total = 0;
-  for (const picture of pictureSet()) {
+  for (const picture of [...pictureSet(), ...(await splashSet())]) {
     const data = await render(picture);
+    await mkdir(picture.folder, { recursive: true });
     await writeFile(join(picture.folder, picture.file), data);
     total += data.length;
-    console.log(`${picture.file.padEnd(22)} ${`${picture.width}x${picture.height}`.padEnd(10)} ${data.length} B`);
+    console.log(
+      `${relative(process.cwd(), join(picture.folder, picture.file)).padEnd(22)} ${`${picture.width}x${picture.height}`.padEnd(10)} ${data.length} B`,
+    );
   }
   const ico = await favicon([16, 32, 48]);
   await writeFile(join(ICON_FOLDER, 'favicon.ico'), ico);

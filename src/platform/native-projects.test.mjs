@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
 import { JSDOM } from 'jsdom';
+import sharp from 'sharp';
 
 const root = new URL('../..', import.meta.url);
 const read = (path) => readFileSync(new URL(path, root), 'utf8');
@@ -214,5 +215,144 @@ describe('iOS project', () => {
     assert.match(project, /path = es\.lproj\/InfoPlist\.strings;/);
     assert.match(project, /InfoPlist\.strings in Resources \*\/,/);
     assert.match(project, /knownRegions = \([^)]*\bes,/);
+  });
+});
+
+/** "#rgb" or "#rrggbb" as [r, g, b]. */
+function rgb(hex) {
+  const digits = hex.slice(1).length === 3 ? hex.slice(1).replace(/./g, '$&$&') : hex.slice(1);
+  return digits.match(/../g).map((pair) => parseInt(pair, 16));
+}
+
+describe('native splash screens', () => {
+  // What the start page (index.html) draws: its logo, min(60vw, 240px) wide and centred, on the app's background.
+  const background = rgb(/--velmora-background:\s*(#[0-9a-f]{3,6})\s*;/i.exec(read('src/styles.scss'))[1]);
+  const logoWidth = (widthDp) => Math.min(widthDp * 0.6, 240);
+  const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+  async function pixels(path) {
+    const { data, info } = await sharp(new URL(path, root).pathname)
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const at = (x, y) => Array.from(data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4));
+    return { width: info.width, height: info.height, at };
+  }
+
+  const isBackground = ([r, g, b, a]) => a === 255 && [r, g, b].every((v, i) => Math.abs(v - background[i]) <= 1);
+
+  /** Asserts a background corner, and a logo in the middle as wide as `expected` pixels (the emblem's disc is 500/512 of it). */
+  async function assertCentredLogo(path, expected) {
+    const { width, height, at } = await pixels(path);
+    for (const [x, y] of [
+      [0, 0],
+      [width - 1, height - 1],
+    ]) {
+      assert.ok(isBackground(at(x, y)), `${path}: corner ${at(x, y)} is not the start page's background`);
+    }
+    const row = Array.from({ length: width }, (_, x) => !isBackground(at(x, Math.floor(height / 2))));
+    const left = row.indexOf(true);
+    const right = row.lastIndexOf(true);
+    assert.ok(left > 0, `${path}: no logo in the middle`);
+    const drawn = right - left + 1;
+    assert.ok(
+      Math.abs(drawn - expected * (500 / 512)) <= expected * 0.03,
+      `${path}: logo ${drawn} px, expected ${expected}`,
+    );
+    assert.ok(Math.abs(left + right + 1 - width) <= 2, `${path}: logo not centred`);
+    return { width, height };
+  }
+
+  const androidSplashes = execFileSync('git', ['ls-files', 'android/app/src/main/res/*/splash.png'], {
+    cwd: root,
+    encoding: 'utf8',
+  })
+    .split('\n')
+    .filter(Boolean);
+
+  it('Android: every splash.png is the logo at the start page size for its density', async () => {
+    assert.ok(androidSplashes.length >= 11, androidSplashes.join());
+    for (const path of androidSplashes) {
+      const density = DENSITIES[path.split('/').at(-2).split('-').at(-1)] ?? 1;
+      const { width } = await sharp(new URL(path, root).pathname).metadata();
+      await assertCentredLogo(path, logoWidth(width / density) * density);
+    }
+  });
+
+  it('Android 12+: the launch theme draws the logo icon on the same background', async () => {
+    const [launch] = all(parseXml('android/app/src/main/res/values/styles.xml'), 'style').filter(
+      (style) => style.getAttribute('name') === 'AppTheme.NoActionBarLaunch',
+    );
+    const item = (name) =>
+      all(launch, 'item')
+        .find((element) => element.getAttribute('name') === name)
+        ?.textContent.trim();
+    assert.equal(item('windowSplashScreenBackground'), '@color/splash_background');
+    assert.equal(item('windowSplashScreenAnimatedIcon'), '@drawable/splash_icon');
+    const colour = all(parseXml('android/app/src/main/res/values/splash.xml'), 'color')
+      .find((element) => element.getAttribute('name') === 'splash_background')
+      .textContent.trim();
+    assert.deepEqual(rgb(colour), background);
+
+    for (const [name, density] of Object.entries(DENSITIES)) {
+      const path = `android/app/src/main/res/drawable-${name}/splash_icon.png`;
+      const { width, height, at } = await pixels(path);
+      assert.deepEqual([width, height], [288 * density, 288 * density], path);
+      const c = width / 2;
+      assert.equal(at(0, 0)[3], 0, `${path}: corner not transparent`);
+      assert.equal(at(c, c)[3], 255, `${path}: no logo in the middle`);
+      // The system clips the icon to a circle of 2/3 its size: the logo's disc stays inside it.
+      assert.ok(at(Math.floor(c + c * (2 / 3)), c)[3] <= 8, `${path}: logo reaches past the clip circle`);
+      assert.equal(at(Math.floor(c + c * 0.6), c)[3], 255, `${path}: logo much smaller than the clip circle`);
+    }
+  });
+
+  it('iOS: the launch screen centres the logo, at most 240 pt and 60% of the width, on the background', async () => {
+    const { images } = JSON.parse(read('ios/App/App/Assets.xcassets/Splash.imageset/Contents.json'));
+    assert.deepEqual(
+      images.map((image) => image.scale),
+      ['1x', '2x', '3x'],
+    );
+    for (const image of images) {
+      const path = `ios/App/App/Assets.xcassets/Splash.imageset/${image.filename}`;
+      const size = 240 * parseInt(image.scale, 10);
+      const { width, height } = await assertCentredLogo(path, size);
+      assert.deepEqual([width, height], [size, size], path);
+    }
+
+    const storyboard = parseXml('ios/App/App/Base.lproj/LaunchScreen.storyboard');
+    const [view] = all(storyboard, 'view');
+    const colour = all(view, 'color').find((element) => element.getAttribute('key') === 'backgroundColor');
+    assert.deepEqual(
+      ['red', 'green', 'blue'].map((channel) => Math.round(Number(colour.getAttribute(channel)) * 255)),
+      background,
+    );
+    const [logo] = all(view, 'imageView');
+    assert.equal(logo.getAttribute('image'), 'Splash');
+    assert.equal(logo.getAttribute('contentMode'), 'scaleAspectFit');
+    const constraints = all(view, 'constraint').map((c) =>
+      ['firstAttribute', 'relation', 'secondAttribute', 'multiplier', 'constant', 'priority']
+        .map((key) => c.getAttribute(key) ?? '')
+        .join(' ')
+        .trim(),
+    );
+    for (const expected of [
+      'centerX  centerX',
+      'centerY  centerY',
+      'width lessThanOrEqual   240',
+      'width lessThanOrEqual width 0.6',
+    ]) {
+      assert.ok(
+        constraints.some((c) => c.replace(/\s+/g, ' ') === expected.replace(/\s+/g, ' ')),
+        `${expected} among ${constraints.join('; ')}`,
+      );
+    }
+  });
+
+  it('the splash plugin shows the same background on both platforms', () => {
+    for (const path of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
+      const colour = JSON.parse(read(path)).plugins.SplashScreen.backgroundColor;
+      assert.deepEqual(rgb(colour), background, path);
+    }
   });
 });
