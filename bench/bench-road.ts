@@ -146,7 +146,10 @@ async function bookableDay(serverRoot: string, taken: Set<string>): Promise<Date
 
 /** Home, the catalogue, then (timed) the haircut, a day and a slot; the confirmation's home button ends it. */
 async function oneRoad(page: Page, cdp: CDPSession, day: Date, signIn?: { email: string; password: string }) {
-  await page.getByRole('button', { name: NAMES.book, exact: true }).click();
+  // Home may show while the confirmation still gives way to it, and a tap then is ignored.
+  const book = page.getByRole('button', { name: NAMES.book, exact: true });
+  await centre(page, book);
+  await book.click();
   await page.getByRole('tablist').waitFor();
   const service = page.getByRole('button', { name: new RegExp(`^${HAIRCUT.name} `) });
   const a = await timedTap(page, cdp, STEPS.service, () => centre(page, service));

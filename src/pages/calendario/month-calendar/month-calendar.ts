@@ -75,6 +75,12 @@ let nextId = 0;
   imports: [IonButton, IonIcon],
   templateUrl: './month-calendar.html',
   styleUrl: './month-calendar.scss',
+  // One listener each for all 42 days, not three on every day: the screen's first frame makes them all.
+  host: {
+    '(click)': 'onGridClick($event)',
+    '(keydown)': 'onKeydown($event)',
+    '(focusin)': 'onGridFocus($event)',
+  },
 })
 export class MonthCalendar {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -161,8 +167,9 @@ export class MonthCalendar {
     addIcons({ chevronBackOutline, chevronForwardOutline });
   }
 
-  protected pick(cell: DayCell): void {
-    if (!cell.pickable) {
+  protected onGridClick(event: Event): void {
+    const cell = this.cellOf(event);
+    if (!cell?.pickable) {
       return;
     }
     this.focused.set(cell.day);
@@ -170,14 +177,22 @@ export class MonthCalendar {
   }
 
   /** Keeps the tab stop on the day that has focus, however it got there. */
-  protected onFocus(cell: DayCell): void {
-    if (!cell.focused) {
+  protected onGridFocus(event: Event): void {
+    const cell = this.cellOf(event);
+    if (cell && !cell.focused) {
       this.focused.set(cell.day);
     }
   }
 
+  /** The day whose button the event came from, if any. */
+  private cellOf(event: Event): DayCell | undefined {
+    const key = event.target instanceof Element ? event.target.closest('button.day')?.getAttribute('data-day') : null;
+    return (key && this.weeks().flat().find((cell) => cell?.key === key)) || undefined;
+  }
+
   protected onKeydown(event: KeyboardEvent): void {
-    if (!isMoveKey(event.key)) {
+    // The month controls take their own keys.
+    if (!isMoveKey(event.key) || !this.cellOf(event)) {
       return;
     }
     event.preventDefault();
