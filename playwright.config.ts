@@ -40,7 +40,12 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   globalTeardown: './e2e/support/global-teardown.ts',
-  reporter: [['list'], ['html', { outputFolder: 'e2e/artifacts/report', open: 'never' }]],
+  reporter: [
+    ['list'],
+    ['html', { outputFolder: 'e2e/artifacts/report', open: 'never' }],
+    // Names each failed test with its trace at the end of the log.
+    ['./e2e/support/failure-reporter.ts'],
+  ],
   use: {
     baseURL: `http://localhost:${E2E_PORTS.app}`,
     launchOptions: {

@@ -30,6 +30,7 @@ import {
 } from './support/slots';
 import { smallTargets } from './support/targets';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 test('home has no serious accessibility faults, as a client and with its prompts open', async ({
   page,
@@ -41,7 +42,7 @@ test('home has no serious accessibility faults, as a client and with its prompts
   expect(await blockingFindings(page)).toEqual([]);
 
   for (const control of [CONTROL_NAMES[lang].key, CONTROL_NAMES[lang].logOut]) {
-    await page.getByRole('button', { name: control, exact: true }).click();
+    await tap(page.getByRole('button', { name: control, exact: true }));
     const prompt = page.getByRole('alertdialog');
     await expect(prompt).toBeVisible();
     expect(await blockingFindings(page), control).toEqual([]);
@@ -61,7 +62,7 @@ test('the day picker has no serious accessibility faults', async ({ page }, test
   const lang = langOf(testInfo);
   await page.goto('/');
   await openCatalogue(page, CONTROL_NAMES[lang].book);
-  await serviceRows(page).first().getByRole('button').click();
+  await tap(serviceRows(page).first().getByRole('button'));
   await expect(page.getByRole('grid')).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
   expect(await blockingFindings(page)).toEqual([]);
@@ -99,7 +100,7 @@ test('the registration form has no serious accessibility faults, also with its i
   // The form is slotted into the dialog's shadow tree, so it is found from the modal's host.
   const form = page.locator('ion-modal');
   expect(await blockingFindings(page)).toEqual([]);
-  await form.getByRole('button', { name: translated(lang, 'REGISTRO.registrar'), exact: true }).click();
+  await tap(form.getByRole('button', { name: translated(lang, 'REGISTRO.registrar'), exact: true }));
   await expect(form.getByRole('alert')).toHaveText(translated(lang, 'REGISTRO.todo'));
   expect(await blockingFindings(page)).toEqual([]);
 });
@@ -116,9 +117,9 @@ test('the information screen and the map screen have no serious accessibility fa
   await openSalonInformation(page, names.logo, translated(lang, 'PELU.horario'));
   expect(await blockingFindings(page)).toEqual([]);
 
-  await page.getByRole('button', { name: names.showMap, exact: true }).click();
+  await tap(page.getByRole('button', { name: names.showMap, exact: true }));
   const marker = page.getByRole('button', { name: 'Velmora', exact: true });
-  await marker.click();
+  await tap(marker);
   await expect(page.getByRole('heading', { level: 5 })).toBeVisible();
   expect(await blockingFindings(page)).toEqual([]);
 });
@@ -128,7 +129,7 @@ test('the map screen without a map has no serious accessibility faults', async (
   const names = CONTROL_NAMES[lang];
   await withoutMapsKey(page);
   await openSalonInformation(page, names.logo, translated(lang, 'PELU.horario'));
-  await page.getByRole('button', { name: names.showMap, exact: true }).click();
+  await tap(page.getByRole('button', { name: names.showMap, exact: true }));
   await expect(page.getByRole('button', { name: names.openMapsApp, exact: true })).toBeVisible();
   expect(await blockingFindings(page)).toEqual([]);
 });
@@ -252,7 +253,7 @@ test('a notice is announced: its text sits in a polite live region', async ({ pa
   const lang = langOf(testInfo);
   await page.route('**/api/v1/app/pkav/servicios', (route) => route.abort('connectionrefused'));
   await openHome(page);
-  await page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }).click();
+  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }));
   const shown = notice(page, translated(lang, 'ERROR.conexion'));
   await expect(shown).toBeVisible();
   await expect(shown).toHaveAttribute('aria-live', 'polite');
@@ -275,14 +276,14 @@ test('every control is at least 44 × 44 px: home, account prompts, catalogue, d
   const client = await registerClient(request, 'Alba Rey');
   await openHomeAs(page, await loginReply(request, client), client.nombre);
   await expectFingerSized(page, 'home as a client');
-  await page.getByRole('button', { name: CONTROL_NAMES[lang].key, exact: true }).click();
+  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].key, exact: true }));
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await expectFingerSized(page, 'password prompt');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await openCatalogue(page, CONTROL_NAMES[lang].book);
   await expectFingerSized(page, 'catalogue');
-  await serviceRows(page).first().getByRole('button').click();
+  await tap(serviceRows(page).first().getByRole('button'));
   await expect(page.getByRole('grid')).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
   await expectFingerSized(page, 'day picker');
@@ -298,7 +299,7 @@ test('every control is at least 44 × 44 px: slot screen, chooser, sign-in promp
   await openSlotScreen(page, lang, day);
   const slot = await shownSlot(page);
   await expectFingerSized(page, 'slot screen');
-  await slotRow(page, rowText(lang, slot)).click();
+  await tap(slotRow(page, rowText(lang, slot)));
   await expect(chooser(page, lang)).toBeVisible();
   await expectFingerSized(page, 'sign-in chooser');
   await pressInChooser(page, lang, 'Login');
@@ -306,7 +307,7 @@ test('every control is at least 44 × 44 px: slot screen, chooser, sign-in promp
   await expectFingerSized(page, 'sign-in prompt');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await slotRow(page, rowText(lang, slot)).click();
+  await tap(slotRow(page, rowText(lang, slot)));
   await pressInChooser(page, lang, translated(lang, 'HORARIO.registrar'));
   await expect(form(page)).toBeVisible();
   await expectFingerSized(page, 'registration form');
@@ -325,16 +326,16 @@ test('every control is at least 44 × 44 px: my bookings, offers, products, salo
     [names.offers, 'page-ofertas'],
     [names.products, 'page-productos'],
   ] as const) {
-    await page.getByRole('button', { name: control, exact: true }).click();
+    await tap(page.getByRole('button', { name: control, exact: true }));
     await expect(page.locator(screen).getByRole('heading', { level: 1 })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectFingerSized(page, screen);
-    await back().click();
+    await tap(back());
     await expect(page.locator(screen)).toHaveCount(0);
   }
   await openSalonInformation(page, names.logo, translated(lang, 'PELU.horario'));
   await expectFingerSized(page, 'salon information');
-  await page.getByRole('button', { name: names.showMap, exact: true }).click();
+  await tap(page.getByRole('button', { name: names.showMap, exact: true }));
   await expect(page.locator('page-mapa')).toBeVisible();
   await expectFingerSized(page, 'map');
 });

@@ -14,6 +14,7 @@ import {
 } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 const BEAUTY_SERVICE = { es: 'Manicura', en: 'Manicure' } as const;
 
@@ -34,7 +35,7 @@ async function openBeautyDayPicker(page: Page, lang: Lang): Promise<void> {
   await openCatalogue(page, CONTROL_NAMES[lang].book);
   await tapTab(page, translated(lang, 'SERVICIOS.estetica'));
   const service = page.getByRole('button', { name: new RegExp(`^${BEAUTY_SERVICE[lang]} \\d`) });
-  await service.click();
+  await tap(service);
   await expect(page.getByRole('grid')).toBeVisible();
   // The catalogue leaves the accessibility tree once the push has finished.
   await expect(page.getByRole('tablist')).toHaveCount(0);
@@ -82,7 +83,7 @@ test('the on-screen back control and the browser agree on what is left to go bac
   const lang = langOf(testInfo);
   await openBeautyDayPicker(page, lang);
 
-  await page.getByRole('button', { name: CONTROL_NAMES[lang].back, exact: true }).click();
+  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].back, exact: true }));
   await expectCatalogueAsLeft(page, lang);
 
   // One browser Back from the catalogue is home, not the day picker's stale entry.
@@ -108,7 +109,7 @@ test('Back with a prompt open closes the prompt only', async ({ page, request },
   await openHomeAs(page, await loginReply(request, client), client.nombre);
   const question = page.getByRole('alertdialog', { name: translated(lang, 'HOME.cerrar') });
 
-  await page.getByRole('button', { name: CONTROL_NAMES[lang].logOut, exact: true }).click();
+  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].logOut, exact: true }));
   await expect(question).toBeVisible();
   await page.goBack();
 
@@ -129,7 +130,7 @@ test('Back does nothing while the catalogue is loading, and pops it once loaded'
     await route.continue();
   });
   await openHome(page);
-  await page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }).click();
+  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }));
   await expect(visibleBusyOverlay(page)).toHaveCount(1);
   await expect(page.getByRole('tablist')).toBeVisible();
 
@@ -155,11 +156,11 @@ test('taps and Backs made as soon as each screen shows never leave the app', asy
   };
 
   for (let round = 0; round < 3; round++) {
-    await page.getByRole('button', { name: names.book, exact: true }).click();
+    await tap(page.getByRole('button', { name: names.book, exact: true }));
     const service = serviceRows(page).first().getByRole('button');
     await expect(service).toBeVisible();
     await expect(visibleBusyOverlay(page)).toHaveCount(0);
-    await service.click();
+    await tap(service);
     await expect(page.getByRole('grid')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('grid')).toHaveCount(0);
@@ -174,7 +175,7 @@ test('taps and Backs made as soon as each screen shows never leave the app', asy
   ];
   for (let round = 0; round < 2; round++) {
     for (const { opener, shown } of screens) {
-      await page.getByRole('button', { name: opener, exact: true }).click();
+      await tap(page.getByRole('button', { name: opener, exact: true }));
       await expect(shown).toBeVisible();
       await backToHome();
     }
@@ -189,7 +190,7 @@ test('Back on the confirmation opens home, as its home button does', async ({ pa
   await openHome(page);
   const appAddress = page.url();
   // A booking follows the client's tap on a slot; a tap on home gives the page that same activation.
-  await page.getByTestId('home-nombre').click();
+  await tap(page.getByTestId('home-nombre'));
   await showConfirmation(page);
 
   await page.goBack();

@@ -5,6 +5,7 @@ import { SALON_TIME_ZONE } from '../server/src/settings/settings.js';
 import { Lang, langOf, openCatalogue, openHome } from './support/app';
 import { CONTROL_NAMES } from './support/i18n';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 const LOCALE = { es: 'es-ES', en: 'en-GB' } as const;
 const WEEKDAYS = {
@@ -42,7 +43,7 @@ function lastPickable(to: Date): Date {
 async function openDayPicker(page: Page, lang: 'es' | 'en'): Promise<void> {
   await openHome(page);
   await openCatalogue(page, CONTROL_NAMES[lang].book);
-  await page.getByRole('button', { name: new RegExp(`^${SERVICE[lang]} `) }).click();
+  await tap(page.getByRole('button', { name: new RegExp(`^${SERVICE[lang]} `) }));
   await expect(page.getByRole('grid')).toBeVisible();
   // The catalogue leaves the accessibility tree once the push has finished.
   await expect(page.getByRole('tablist')).toHaveCount(0);
@@ -52,7 +53,7 @@ async function openDayPicker(page: Page, lang: 'es' | 'en'): Promise<void> {
 async function goBack(page: Page, lang: Lang): Promise<void> {
   const back = page.getByRole('button', { name: CONTROL_NAMES[lang].back, exact: true });
   await expect(back).toHaveCount(1);
-  await back.click();
+  await tap(back);
 }
 
 test('the day picker offers Monday to Saturday from today to one month on, in the language', async ({
@@ -92,7 +93,7 @@ test('the day picker offers Monday to Saturday from today to one month on, in th
 
     month = new Date(month.getFullYear(), month.getMonth() + 1, 1);
     if (month <= last) {
-      await next.click();
+      await tap(next);
     }
   }
   await expect(next).toBeDisabled();
@@ -119,10 +120,7 @@ test('picking a day opens the slot screen for it, again after coming back', asyn
   const day = firstPickable(first);
 
   for (let time = 0; time < 2; time++) {
-    await page
-      .getByRole('grid')
-      .getByRole('button', { name: fullDate.format(day), exact: true })
-      .click();
+    await tap(page.getByRole('grid').getByRole('button', { name: fullDate.format(day), exact: true }));
     await expectSlotScreenFor(page, lang, day);
     await goBack(page, lang);
     await expect(page.getByRole('grid')).toBeVisible();
@@ -130,12 +128,9 @@ test('picking a day opens the slot screen for it, again after coming back', asyn
 
   const end = lastPickable(last);
   if (end.getMonth() !== day.getMonth()) {
-    await page.getByRole('button', { name: CONTROL_NAMES[lang].nextMonth, exact: true }).click();
+    await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].nextMonth, exact: true }));
   }
-  await page
-    .getByRole('grid')
-    .getByRole('button', { name: fullDate.format(end), exact: true })
-    .click();
+  await tap(page.getByRole('grid').getByRole('button', { name: fullDate.format(end), exact: true }));
   await expectSlotScreenFor(page, lang, end);
 });
 
@@ -153,13 +148,13 @@ test('the calendar works from the keyboard: over a Sunday, then a week down at a
   const saturday = new Date(first.getFullYear(), first.getMonth(), first.getDate() + ((6 - first.getDay() + 7) % 7));
   const monday = new Date(saturday.getFullYear(), saturday.getMonth(), saturday.getDate() + 2);
   if (saturday.getMonth() !== first.getMonth()) {
-    await page.getByRole('button', { name: CONTROL_NAMES[lang].nextMonth, exact: true }).click();
+    await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].nextMonth, exact: true }));
   }
   await dayButton(saturday).focus();
   await page.keyboard.press('ArrowRight');
   await expect(dayButton(monday)).toBeFocused();
   if (monday.getMonth() !== first.getMonth()) {
-    await page.getByRole('button', { name: CONTROL_NAMES[lang].previousMonth, exact: true }).click();
+    await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].previousMonth, exact: true }));
   }
 
   const start = firstPickable(first);

@@ -22,6 +22,7 @@ import {
   slotRow,
 } from './support/slots';
 import { expect as watchedExpect, test } from './support/watched';
+import { tap } from './support/taps';
 
 // Each request the screens make, broken in each way a network or a server can break it: what the screen shows
 // then, with no busy overlay left and no error in the page, and the client's next action still working.
@@ -142,7 +143,7 @@ function passwordPrompt(cell: Cell) {
 }
 
 async function typeNewPassword(cell: Cell): Promise<void> {
-  await cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang].key, exact: true }).click();
+  await tap(cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang].key, exact: true }));
   const prompt = passwordPrompt(cell);
   const password = `otra-${Date.now()}`;
   await prompt.getByRole('textbox', { name: cell.t('HOME.nueva') }).fill(password);
@@ -150,9 +151,7 @@ async function typeNewPassword(cell: Cell): Promise<void> {
 }
 
 async function sendNewPassword(cell: Cell): Promise<void> {
-  await passwordPrompt(cell)
-    .getByRole('button', { name: cell.t('HOME.enviar'), exact: true })
-    .click();
+  await tap(passwordPrompt(cell).getByRole('button', { name: cell.t('HOME.enviar'), exact: true }));
 }
 
 async function expectNotice(cell: Cell, key: string): Promise<void> {
@@ -171,7 +170,7 @@ async function failureShown(cell: Cell, within: Locator): Promise<void> {
 }
 
 async function retryLoad(cell: Cell, within: Locator): Promise<void> {
-  await retryButton(cell, within).click();
+  await tap(retryButton(cell, within));
   await expect(within.locator('app-failure-state')).toHaveCount(0);
 }
 
@@ -185,7 +184,7 @@ async function startUpFailed(cell: Cell): Promise<void> {
 }
 
 async function retryStartUp(cell: Cell): Promise<void> {
-  await cell.page.getByRole('button', { name: cell.lang === 'es' ? 'Reintentar' : 'Try again' }).click();
+  await tap(cell.page.getByRole('button', { name: cell.lang === 'es' ? 'Reintentar' : 'Try again' }));
   await expect(homeName(cell)).toBeVisible();
 }
 
@@ -213,7 +212,7 @@ async function slotScreen(cell: Cell, loaded: boolean): Promise<void> {
 }
 
 async function tapSlot(cell: Cell): Promise<void> {
-  await slotRow(cell.page, rowText(cell.lang, cell.slot ?? 0)).click();
+  await tap(slotRow(cell.page, rowText(cell.lang, cell.slot ?? 0)));
 }
 
 async function expectConfirmation(cell: Cell): Promise<void> {
@@ -239,7 +238,7 @@ function bookingRows(cell: Cell) {
 }
 
 async function openMyBookings(cell: Cell): Promise<void> {
-  await cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang].myBookings, exact: true }).click();
+  await tap(cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang].myBookings, exact: true }));
 }
 
 function cancelPrompt(cell: Cell) {
@@ -247,15 +246,13 @@ function cancelPrompt(cell: Cell) {
 }
 
 async function cancelFirst(cell: Cell): Promise<void> {
-  await bookingRows(cell).first().click();
-  await cancelPrompt(cell)
-    .getByRole('button', { name: cell.t('HOME.si'), exact: true })
-    .click();
+  await tap(bookingRows(cell).first());
+  await tap(cancelPrompt(cell).getByRole('button', { name: cell.t('HOME.si'), exact: true }));
 }
 
 /** Home's button for a list screen; the screen's title once it has slid in. */
 async function openList(cell: Cell, control: 'offers' | 'products', screen: string): Promise<void> {
-  await cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang][control], exact: true }).click();
+  await tap(cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang][control], exact: true }));
   await expect(cell.page.locator(screen).getByRole('heading', { level: 1 })).toBeVisible();
 }
 
@@ -283,7 +280,7 @@ async function listAgain(cell: Cell, control: 'offers' | 'products', screen: str
 }
 
 async function reopenList(cell: Cell, control: 'offers' | 'products', screen: string, card: string): Promise<void> {
-  await cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang].back, exact: true }).click();
+  await tap(cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang].back, exact: true }));
   await expect(homeName(cell)).toBeVisible();
   await openList(cell, control, screen);
   await expect(cell.page.locator(`${screen} ${card}`).first()).toBeVisible();
@@ -378,11 +375,8 @@ const ROWS: readonly Row[] = [
     },
     next: async (cell) => {
       // The client's session still ends cleanly.
-      await cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang].logOut, exact: true }).click();
-      await cell.page
-        .getByRole('alertdialog')
-        .getByRole('button', { name: cell.t('HOME.si'), exact: true })
-        .click();
+      await tap(cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang].logOut, exact: true }));
+      await tap(cell.page.getByRole('alertdialog').getByRole('button', { name: cell.t('HOME.si'), exact: true }));
       await expect(homeName(cell)).toHaveText('Invitado');
     },
   },
@@ -392,13 +386,10 @@ const ROWS: readonly Row[] = [
     wrongShape: { mensaje: {} },
     arrange: async (cell) => {
       await signedIn(cell);
-      await cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang].logOut, exact: true }).click();
+      await tap(cell.page.getByRole('button', { name: CONTROL_NAMES[cell.lang].logOut, exact: true }));
     },
     act: async (cell) => {
-      await cell.page
-        .getByRole('alertdialog')
-        .getByRole('button', { name: cell.t('HOME.si'), exact: true })
-        .click();
+      await tap(cell.page.getByRole('alertdialog').getByRole('button', { name: cell.t('HOME.si'), exact: true }));
     },
     outcome: async (cell) => {
       await expectNotice(cell, 'ERROR.inesperado');
@@ -417,7 +408,7 @@ const ROWS: readonly Row[] = [
       await openHome(page);
     },
     act: async ({ page, lang }) => {
-      await page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }).click();
+      await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }));
     },
     outcome: async (cell) => {
       await failureShown(cell, cell.page.locator('page-servicios'));
@@ -554,9 +545,7 @@ const ROWS: readonly Row[] = [
       await reminderPrompt(cell).getByRole('textbox').fill(cell.client.email);
     },
     act: async (cell) => {
-      await reminderPrompt(cell)
-        .getByRole('button', { name: cell.t('HORARIO.enviar'), exact: true })
-        .click();
+      await tap(reminderPrompt(cell).getByRole('button', { name: cell.t('HORARIO.enviar'), exact: true }));
     },
     outcome: async (cell, fault) => {
       // The reminder's reply is not read: any reply at all means it was sent.
@@ -602,7 +591,7 @@ const ROWS: readonly Row[] = [
       await expect(cell.page.locator('ion-toast')).toHaveCount(0);
     },
     next: async (cell) => {
-      await cell.page.getByRole('button', { name: cell.lang === 'es' ? 'Inicio' : 'Home', exact: true }).click();
+      await tap(cell.page.getByRole('button', { name: cell.lang === 'es' ? 'Inicio' : 'Home', exact: true }));
       await expect(homeName(cell)).toBeVisible();
     },
   },

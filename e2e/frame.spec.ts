@@ -4,6 +4,7 @@ import { loginReply, registerClient } from './support/api';
 import { Lang, langOf, openCatalogue, openHome, openHomeAs, serviceRows } from './support/app';
 import { CONTROL_NAMES } from './support/i18n';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 /** The shown screen: the last page of the stack that is not hidden. */
 function topScreen(page: Page): Locator {
@@ -33,7 +34,7 @@ function backControl(page: Page, lang: Lang): Locator {
 }
 
 async function goBackHome(page: Page, lang: Lang): Promise<void> {
-  await backControl(page, lang).click();
+  await tap(backControl(page, lang));
   await expect(page.getByTestId('home-nombre')).toBeVisible();
   await expect(backControl(page, lang)).toHaveCount(0);
 }
@@ -65,7 +66,7 @@ test('every screen has its title centred; pushed screens carry a named back cont
   await expect(backControl(page, lang)).toHaveCount(0);
 
   for (const { opener, heading } of PLACEHOLDERS[lang]) {
-    await page.getByRole('button', { name: opener, exact: true }).click();
+    await tap(page.getByRole('button', { name: opener, exact: true }));
     await expect(backControl(page, lang)).toHaveCount(1);
     await expectCentredTitle(page);
     const screen = topScreen(page);
@@ -85,7 +86,7 @@ test('every screen has its title centred; pushed screens carry a named back cont
 
   await openCatalogue(page, CONTROL_NAMES[lang].book);
   await expectCentredTitle(page);
-  await serviceRows(page).first().getByRole('button').click();
+  await tap(serviceRows(page).first().getByRole('button'));
   await expect(page.getByRole('grid')).toBeVisible();
   await expectCentredTitle(page);
 });
@@ -137,7 +138,7 @@ test('buttons, rows and calendar days show one focus ring, at least 3:1 against 
   // The row's list item is the ion-item itself; the ring is on its inner face, above the row's content.
   rings['catalogue row'] = await focusByKeyboard(row.getByRole('button'), row.locator('[part~="native"]'));
 
-  await row.getByRole('button').click();
+  await tap(row.getByRole('button'));
   const day = page.getByRole('grid').getByRole('button', { disabled: false }).first();
   await expect(day).toBeVisible();
   rings['calendar day'] = await focusByKeyboard(day);

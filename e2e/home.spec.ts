@@ -4,6 +4,7 @@ import { loginReply, loginStatus, registerClient, ROUTES } from './support/api';
 import { GUEST_NAME, langOf, notice, openHome, openHomeAs, storedKeys } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 const STORED_CLIENT_KEY = 'usuario_guardado_pkav';
 
@@ -47,7 +48,7 @@ test('a client changes the password, starts again with it, and logs out', async 
   }
   expect(await storedClientKeys(page)).toHaveLength(1);
 
-  await page.getByRole('button', { name: CONTROL_NAMES[lang].key, exact: true }).click();
+  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].key, exact: true }));
   const prompt = page.getByRole('alertdialog', { name: t('HOME.cambiar') });
   const password = prompt.getByRole('textbox', { name: t('HOME.nueva') });
   const password2 = prompt.getByRole('textbox', { name: t('HOME.repetir') });
@@ -57,13 +58,13 @@ test('a client changes the password, starts again with it, and logs out', async 
 
   // Emptiness is checked first: one field empty and the other typed still reads as "fill in both".
   await password.fill('otra');
-  await send.click();
+  await tap(send);
   await expect(notice(page, t('HOME.rellenar'))).toBeVisible();
   await expect(prompt).toBeVisible();
   await expect(password).toHaveValue('otra');
 
   await password2.fill('distinta');
-  await send.click();
+  await tap(send);
   await expect(notice(page, t('HOME.iguales'))).toBeVisible();
   await expect(prompt).toBeVisible();
   await expect(password).toHaveValue('otra');
@@ -73,7 +74,7 @@ test('a client changes the password, starts again with it, and logs out', async 
   await password.fill(newPassword);
   await password2.fill(newPassword);
   const reload = page.waitForRequest((r) => r.url().endsWith(ROUTES.login) && r.method() === 'POST');
-  await send.click();
+  await tap(send);
   await expect(prompt).toBeHidden();
   await expect(notice(page, t('HOME.cambiado'))).toBeVisible();
   const reloadRequest = await reload;
@@ -95,15 +96,15 @@ test('a client changes the password, starts again with it, and logs out', async 
 
   const logOut = page.getByRole('button', { name: CONTROL_NAMES[lang].logOut, exact: true });
   const question = page.getByRole('alertdialog', { name: t('HOME.cerrar') });
-  await logOut.click();
-  await question.getByRole('button', { name: 'NO', exact: true }).click();
+  await tap(logOut);
+  await tap(question.getByRole('button', { name: 'NO', exact: true }));
   await expect(question).toBeHidden();
   await expect(nombre).toHaveText(client.nombre);
   await expect(logOut).toBeVisible();
 
-  await logOut.click();
+  await tap(logOut);
   const guestToken = page.waitForResponse((r) => r.url().endsWith(ROUTES.guestSession));
-  await question.getByRole('button', { name: t('HOME.si'), exact: true }).click();
+  await tap(question.getByRole('button', { name: t('HOME.si'), exact: true }));
   await expect(question).toBeHidden();
   // The fixed Spanish word in both languages, not the translated guest name.
   await expect(nombre).toHaveText('Invitado');

@@ -27,6 +27,7 @@ import {
   wireDay,
 } from './support/slots';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 /** The confirmation screen is the whole stack: the slot screen has left it. */
 async function expectConfirmation(page: Page): Promise<void> {
@@ -66,7 +67,7 @@ test('a signed-in client books a slot at once and reaches the confirmation, whos
 
   await row.scrollIntoViewIfNeeded();
   const tapped = Date.now();
-  await row.click();
+  await tap(row);
   await expectConfirmation(page);
   recordBookingTime(testInfo.project.name, 'signed in', Date.now() - tapped);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -103,7 +104,7 @@ test('a guest signs in from the chooser, first with a wrong password, and is boo
   const lang = langOf(testInfo);
   const { client, slot, row } = await onSlotScreen(page, request, lang, false);
 
-  await row.click();
+  await tap(row);
   await expect(chooser(page, lang)).toBeVisible();
   await signIn(page, client.email, `${client.password}-wrong`, lang);
   await expect(notice(page, translated(lang, 'HORARIO.erroneos'))).toBeVisible();
@@ -135,7 +136,7 @@ test('a slot tapped as the carousel moves on is booked with the worker it was li
   const nextSlots = page.waitForResponse((r) => r.url().includes(`/pkav/horario/${nextWorker?.id ?? 0}?`));
 
   // The slot tap comes while the carousel is still on its way to the next worker.
-  await next.click();
+  await tap(next);
   await page.mouse.click((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
   await expect(chooser(page, lang)).toBeVisible();
   // The next worker's slots arrive while the guest signs in.
@@ -152,7 +153,7 @@ test('Enter in the sign-in prompt signs in and books, as its button does', async
   const lang = langOf(testInfo);
   const { client, slot, row } = await onSlotScreen(page, request, lang, false);
 
-  await row.click();
+  await tap(row);
   await signIn(page, client.email, client.password, lang, 'enter');
   await expectConfirmation(page);
   expect(await bookingsOf(request, client)).toContainEqual(expect.objectContaining({ franja: slot }));
@@ -167,7 +168,7 @@ test('a slot taken by someone else meanwhile: the booking error, then the list w
   await expect(row).toBeVisible();
 
   await takeSlotElsewhere(haircut, day, slot);
-  await row.click();
+  await tap(row);
   await expect(notice(page, translated(lang, 'HORARIO.e_reserva'))).toBeVisible();
   await expect(page.locator('page-horario')).toBeVisible();
   // The list is asked for again: the taken time has gone, the page is still the worker's.
@@ -215,7 +216,7 @@ test('swiping through the workers loads each one\u2019s slots, under that worker
     reply = slotsReply(workers[index + 1]?.id ?? 0);
     if (index === last - 1) {
       // The last move by the next arrow, which ends in the same settled change as a swipe.
-      await shown.getByRole('button', { name: { es: 'Siguiente', en: 'Next' }[lang], exact: true }).click();
+      await tap(shown.getByRole('button', { name: { es: 'Siguiente', en: 'Next' }[lang], exact: true }));
       await expect(shownPage(page)).toHaveAttribute('data-worker', workers[last]?.nombre ?? '');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       continue;
@@ -260,7 +261,7 @@ test('the slot screen, the chooser and both prompts have no serious accessibilit
   const { row } = await onSlotScreen(page, request, lang, false);
   expect(await blockingFindings(page)).toEqual([]);
 
-  await row.click();
+  await tap(row);
   await expect(chooser(page, lang)).toBeVisible();
   expect(await blockingFindings(page), 'chooser').toEqual([]);
   await page.screenshot({ path: testInfo.outputPath(`chooser-${lang}.png`) });
@@ -269,18 +270,11 @@ test('the slot screen, the chooser and both prompts have no serious accessibilit
   await expect(signInPrompt(page)).toBeVisible();
   expect(await blockingFindings(page), 'sign-in prompt').toEqual([]);
   await page.screenshot({ path: testInfo.outputPath(`sign-in-${lang}.png`) });
-  await signInPrompt(page)
-    .getByRole('button', { name: translated(lang, 'HOME.cancelar') })
-    .click();
+  await tap(signInPrompt(page).getByRole('button', { name: translated(lang, 'HOME.cancelar') }));
   await expect(signInPrompt(page)).toHaveCount(0);
 
-  // A tap where the cancel button was, within a double tap's time, counts as part of that tap: tap again.
-  await expect(async () => {
-    if (!(await chooser(page, lang).isVisible())) {
-      await row.click({ timeout: 2_000 });
-    }
-    await expect(chooser(page, lang)).toBeVisible({ timeout: 1_000 });
-  }).toPass();
+  await tap(row);
+  await expect(chooser(page, lang)).toBeVisible();
   await pressInChooser(page, lang, translated(lang, 'HORARIO.recordar'));
   const reminder = page.getByRole('alertdialog', { name: 'Recordar contraseña' });
   await expect(reminder).toBeVisible();
@@ -323,7 +317,7 @@ for (const drop of DROPS) {
       await openSlotScreen(page, lang, day);
       const slot = await shownSlot(page);
       await page.route(drop.route, (route) => route.abort('connectionrefused'));
-      await slotRow(page, rowText(lang, slot)).click();
+      await tap(slotRow(page, rowText(lang, slot)));
       if (drop.request === 'sign-in') {
         await signIn(page, client.email, client.password, lang);
       }
@@ -331,7 +325,7 @@ for (const drop of DROPS) {
         await pressInChooser(page, lang, translated(lang, 'HORARIO.recordar'));
         const reminder = page.getByRole('alertdialog', { name: 'Recordar contraseña' });
         await reminder.getByRole('textbox').fill(client.email);
-        await reminder.getByRole('button', { name: translated(lang, 'HORARIO.enviar'), exact: true }).click();
+        await tap(reminder.getByRole('button', { name: translated(lang, 'HORARIO.enviar'), exact: true }));
       }
     }
 

@@ -1,6 +1,7 @@
 import { langOf, openedAddresses, openSalonInformation, recordWindowOpen } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 test('the information screen shows the address, both phone lines and the opening hours', async ({ page }, testInfo) => {
   const lang = langOf(testInfo);
@@ -22,8 +23,8 @@ test('each call button hands the dialler the full number', async ({ page }, test
   await recordWindowOpen(page);
   await openSalonInformation(page, names.logo, translated(lang, 'PELU.horario'));
 
-  await page.getByRole('button', { name: names.callBeauty, exact: true }).click();
-  await page.getByRole('button', { name: names.callHair, exact: true }).click();
+  await tap(page.getByRole('button', { name: names.callBeauty, exact: true }));
+  await tap(page.getByRole('button', { name: names.callHair, exact: true }));
 
   await expect.poll(() => openedAddresses(page)).toHaveLength(2);
   const opened = await openedAddresses(page);

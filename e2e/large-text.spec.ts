@@ -18,6 +18,7 @@ import { showRegistration } from './support/registration';
 import { bookableDay, chooser, HAIRCUT, pickDay, shownPage } from './support/slots';
 import { visitOffersAndProducts, visitSalonAndMap } from './support/tour';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 const SIZES = [
   { name: '320px', viewport: { width: 320, height: 640 } },
@@ -130,7 +131,7 @@ for (const size of SIZES) {
         expect.soft(await overflow(page), screen).toEqual([]);
       };
       const goBack = async () => {
-        await page.getByRole('button', { name: names.back, exact: true }).click();
+        await tap(page.getByRole('button', { name: names.back, exact: true }));
         await expect(page.getByRole('navigation')).toBeVisible();
       };
 
@@ -145,7 +146,7 @@ for (const size of SIZES) {
         fulfilJson(route, { mensaje: [{ mensaje: LONG_WORD_MESSAGE }] }),
       );
       const { day } = await bookableDay(request);
-      await page.getByRole('button', { name: names.book, exact: true }).click();
+      await tap(page.getByRole('button', { name: names.book, exact: true }));
       // The catalogue passes through the test's own hand here, which on a busy machine can take a while.
       await expect(serviceRows(page).first()).toBeVisible({ timeout: 15_000 });
       await expect(page.getByRole('navigation')).toHaveCount(0);
@@ -154,7 +155,7 @@ for (const size of SIZES) {
       await expect(page.getByRole('tab', { name: t('SERVICIOS.estetica') })).toHaveAttribute('aria-selected', 'true');
       await check('catalogue-beauty');
       await tapTab(page, t('SERVICIOS.peluqueria'));
-      await page.getByRole('button', { name: new RegExp(`^${escapeRegExp(LONG_NAME[lang])}`) }).click();
+      await tap(page.getByRole('button', { name: new RegExp(`^${escapeRegExp(LONG_NAME[lang])}`) }));
       await expect(page.getByRole('grid')).toBeVisible();
       await check('day-picker');
 
@@ -166,7 +167,7 @@ for (const size of SIZES) {
       await firstSlot.scrollIntoViewIfNeeded();
       await expect(firstSlot).toBeInViewport({ ratio: 1 });
       await check('slot-screen-scrolled');
-      await firstSlot.click();
+      await tap(firstSlot);
       await expect(chooser(page, lang)).toBeVisible();
       await check('sign-in-chooser');
       await page.keyboard.press('Escape');
@@ -174,7 +175,7 @@ for (const size of SIZES) {
 
       const next = shownPage(page).getByRole('button', { name: NEXT_WORKER[lang], exact: true });
       await next.scrollIntoViewIfNeeded();
-      await next.click();
+      await tap(next);
       await expect(shownPage(page)).toHaveAttribute('data-worker', HAIRCUT.workers[1].nombre);
       await expect(shownPage(page).locator('.mensaje')).toHaveText(LONG_WORD_MESSAGE);
       await check('slot-screen-blocked');
@@ -186,7 +187,7 @@ for (const size of SIZES) {
       await openHomeAs(page, reply, client.nombre);
       await check('home-client');
 
-      await page.getByRole('button', { name: names.myBookings, exact: true }).click();
+      await tap(page.getByRole('button', { name: names.myBookings, exact: true }));
       await expect(page.locator('page-misreservas ion-item')).toHaveCount(1);
       await check('misreservas');
       await goBack();

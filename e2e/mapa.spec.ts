@@ -5,11 +5,12 @@ import { SalonProfile } from '../src/app/salon-profile';
 import { langOf, openedAddresses, openSalonInformation, recordWindowOpen, withoutMapsKey } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 async function openMap(page: Page, lang: 'es' | 'en'): Promise<void> {
   const names = CONTROL_NAMES[lang];
   await openSalonInformation(page, names.logo, translated(lang, 'PELU.horario'));
-  await page.getByRole('button', { name: names.showMap, exact: true }).click();
+  await tap(page.getByRole('button', { name: names.showMap, exact: true }));
   await expect(page.getByRole('heading', { name: translated(lang, 'PELU.horario') })).toHaveCount(0);
 }
 
@@ -32,13 +33,13 @@ test('the map screen asks for a road map at the salon, zoom 15, with its marker 
   });
   await expect(page.getByRole('heading', { level: 5 })).toHaveCount(0);
 
-  await marker.click();
+  await tap(marker);
   await expect(page.getByRole('heading', { level: 5, name: SalonProfile.displayName })).toBeVisible();
   expect((await calls())?.infoWindowOpens).toBe(1);
 
   // Back, and the pin again: a new map with its info window closed.
-  await page.getByRole('button', { name: CONTROL_NAMES[lang].back, exact: true }).click();
-  await page.getByRole('button', { name: CONTROL_NAMES[lang].showMap, exact: true }).click();
+  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].back, exact: true }));
+  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].showMap, exact: true }));
   await expect(page.getByRole('heading', { level: 5 })).toHaveCount(0);
   await expect(marker).toBeVisible();
   expect((await calls())?.maps).toHaveLength(2);
@@ -56,7 +57,7 @@ test('without a maps key the screen shows the address and opens the maps address
     animations: 'disabled',
     scale: 'css',
   });
-  await page.getByRole('button', { name: CONTROL_NAMES[lang].openMapsApp, exact: true }).click();
+  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].openMapsApp, exact: true }));
 
   await expect.poll(() => openedAddresses(page)).toHaveLength(1);
   const [address = ''] = await openedAddresses(page);

@@ -7,6 +7,7 @@ import { listedBookings, nextSalonStart, salonDay, SEEDED_SERVICE, seedClientBoo
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { slotTime } from './support/slots';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 const WEEKDAYS: Record<Lang, readonly string[]> = {
   es: ['domingo', 'lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado'],
@@ -51,18 +52,18 @@ async function signedInClient(page: Page, request: APIRequestContext, nombre: st
 }
 
 async function openMyBookings(page: Page, lang: Lang): Promise<void> {
-  await page.getByRole('button', { name: CONTROL_NAMES[lang].myBookings, exact: true }).click();
+  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].myBookings, exact: true }));
   await expect(page.locator('page-misreservas').getByRole('heading', { level: 1 })).toBeVisible();
   await expect(visibleBusyOverlay(page)).toHaveCount(0);
 }
 
 async function confirmCancel(page: Page, lang: Lang, row: Locator, message: string): Promise<void> {
-  await row.click();
+  await tap(row);
   const prompt = page.getByRole('alertdialog', { name: translated(lang, 'MIS.anular') });
   await expect(prompt).toBeVisible();
   await expect(prompt).toContainText(message);
   expect(await blockingFindings(page)).toEqual([]);
-  await prompt.getByRole('button', { name: translated(lang, 'HOME.si'), exact: true }).click();
+  await tap(prompt.getByRole('button', { name: translated(lang, 'HOME.si'), exact: true }));
   await expect(prompt).toHaveCount(0);
 }
 

@@ -6,6 +6,7 @@ import { blockingFindings } from './support/axe';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
 import { E2E_PORTS } from './support/ports.mjs';
+import { tap } from './support/taps';
 
 interface Published {
   readonly titulo: string;
@@ -28,7 +29,7 @@ async function published(request: APIRequestContext, path: 'ofertas' | 'producto
 
 async function openFromHome(page: Page, name: string, screen: string): Promise<void> {
   await openHome(page);
-  await page.getByRole('button', { name, exact: true }).click();
+  await tap(page.getByRole('button', { name, exact: true }));
   await expect(page.locator(screen).getByRole('heading', { level: 1 })).toBeVisible();
   await expect(visibleBusyOverlay(page)).toHaveCount(0);
 }

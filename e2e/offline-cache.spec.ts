@@ -3,6 +3,7 @@ import { CONTROL_NAMES } from './support/i18n';
 import { OFFLINE_CACHE_WORKER as WORKER, registerWorker, uncachedWorkerFiles } from './support/offline-cache';
 import { E2E_PORTS } from './support/ports.mjs';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 const FAILURE_NOTICE = 'Ha ocurrido un error inesperado. Inténtelo más tarde.';
 
@@ -42,7 +43,7 @@ test.describe('with the offline cache worker', () => {
     await expect(retry).toBeVisible();
 
     await context.setOffline(false);
-    await retry.click();
+    await tap(retry);
     await expect(page.getByTestId('home-nombre')).toHaveText(GUEST_NAME[lang]);
   });
 });

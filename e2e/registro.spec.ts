@@ -29,6 +29,7 @@ import {
   termsBox,
 } from './support/registration';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 /** A guest on the slot screen taps one of the slots listed and opens the form from the chooser. */
 async function registeringFromSlotScreen(page: Page, request: APIRequestContext, lang: Lang, nombre: string) {
@@ -38,7 +39,7 @@ async function registeringFromSlotScreen(page: Page, request: APIRequestContext,
   const haircut = await openSlotScreen(page, lang, day);
   const slot = await shownSlot(page);
   const row = slotRow(page, rowText(lang, slot));
-  await row.click();
+  await tap(row);
   await pressInChooser(page, lang, translated(lang, 'HORARIO.registrar'));
   return { day, slot, client, row, haircut };
 }
@@ -211,17 +212,13 @@ test('the terms open outside the app; the close button closes the form and leave
   await openRegistration(page, await findFreeSlot(request));
   await fill(page, lang, { nombre: 'Ana' });
   const opened = page.context().waitForEvent('page');
-  await form(page)
-    .getByRole('button', { name: translated(lang, 'REGISTRO.ver'), exact: true })
-    .click();
+  await tap(form(page).getByRole('button', { name: translated(lang, 'REGISTRO.ver'), exact: true }));
   const terms = await opened;
   expect(terms.url()).toBe('http://localhost:3110/terminos');
   await terms.close();
   await expect(field(page, lang, 'nombre')).toHaveValue('Ana');
 
-  await form(page)
-    .getByRole('button', { name: translated(lang, 'REGISTRO.cerrar'), exact: true })
-    .click();
+  await tap(form(page).getByRole('button', { name: translated(lang, 'REGISTRO.cerrar'), exact: true }));
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page.getByTestId('home-nombre')).toHaveText(translated(lang, 'HOME.invitado'));
 });
@@ -230,7 +227,7 @@ test('Back closes the form and nothing else', async ({ page, request }, testInfo
   const lang = langOf(testInfo);
   await openHome(page);
   // The browser keeps a history entry only after the user's input, as the chooser's tap would give.
-  await page.getByTestId('home-nombre').click();
+  await tap(page.getByTestId('home-nombre'));
   await showRegistration(page, await findFreeSlot(request));
   await fill(page, lang, { nombre: 'Ana' });
   await page.goBack();

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { Lang, langOf, openHome, picturesLoaded, showConfirmation } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 const SERVICE = {
   es: 'Corte, lavado; peinado de fiesta con ondas al agua y recogido alto para bodas y eventos especiales',
@@ -63,7 +64,7 @@ test.describe('on a phone eleven hours behind UTC', () => {
     await page.screenshot({ path: testInfo.outputPath(`reservado-pago-pago-${lang}.png`), fullPage: true });
 
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: ADD_TO_CALENDAR[lang], exact: true }).click();
+    await tap(page.getByRole('button', { name: ADD_TO_CALENDAR[lang], exact: true }));
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/-2027-01-04-1500\.ics$/);
     const { event } = parsedEvent(readFileSync(await file.path(), 'utf8'));
@@ -97,7 +98,7 @@ test('the confirmation shows the booking in the language; its calendar file hold
   await page.screenshot({ path: testInfo.outputPath(`reservado-${lang}.png`), fullPage: true });
 
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: ADD_TO_CALENDAR[lang], exact: true }).click();
+  await tap(page.getByRole('button', { name: ADD_TO_CALENDAR[lang], exact: true }));
   const file = await download;
   expect(file.suggestedFilename()).toBe(
     lang === 'es' ? 'reserva-de-cita-en-velmora-2027-01-04-2345.ics' : 'velmora-appointment-2027-01-04-2345.ics',
@@ -119,7 +120,7 @@ test('the confirmation shows the booking in the language; its calendar file hold
 test('the home button makes a new home the root', async ({ page }, testInfo) => {
   const lang = langOf(testInfo);
   await showBooked(page);
-  await page.getByRole('button', { name: HOME_BUTTON[lang], exact: true }).click();
+  await tap(page.getByRole('button', { name: HOME_BUTTON[lang], exact: true }));
   await expect(page.getByTestId('home-nombre')).toHaveText(translated(lang, 'HOME.invitado'));
   await expect(page.getByTestId('reservado-booking')).toHaveCount(0);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);

@@ -15,6 +15,7 @@ import { salonDay, seedClientBooking } from './support/bookings';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { visitOffersAndProducts, visitSalonAndMap } from './support/tour';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 const SHOTS_DIR = join(__dirname, 'artifacts', 'screens');
 
@@ -55,31 +56,31 @@ for (const size of SIZES) {
       await openHomeAs(page, reply, client.nombre);
       await shoot('home-client');
 
-      await page.getByRole('button', { name: names.key, exact: true }).click();
+      await tap(page.getByRole('button', { name: names.key, exact: true }));
       await expect(page.getByRole('alertdialog', { name: t('HOME.cambiar') })).toBeVisible();
       await shoot('password-prompt');
-      await page.getByRole('button', { name: t('HOME.cancelar'), exact: true }).click();
+      await tap(page.getByRole('button', { name: t('HOME.cancelar'), exact: true }));
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
-      await page.getByRole('button', { name: names.logOut, exact: true }).click();
+      await tap(page.getByRole('button', { name: names.logOut, exact: true }));
       await expect(page.getByRole('alertdialog', { name: t('HOME.cerrar') })).toBeVisible();
       await shoot('logout-prompt');
-      await page.getByRole('button', { name: 'NO', exact: true }).click();
+      await tap(page.getByRole('button', { name: 'NO', exact: true }));
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
       const goBack = async () => {
-        await page.getByRole('button', { name: names.back, exact: true }).click();
+        await tap(page.getByRole('button', { name: names.back, exact: true }));
         await expect(page.getByRole('navigation')).toBeVisible();
       };
 
-      await page.getByRole('button', { name: names.myBookings, exact: true }).click();
+      await tap(page.getByRole('button', { name: names.myBookings, exact: true }));
       const bookingRows = page.locator('page-misreservas ion-item');
       await expect(bookingRows).toHaveCount(2);
       await shoot('misreservas');
-      await bookingRows.first().click();
+      await tap(bookingRows.first());
       await expect(page.getByRole('alertdialog', { name: t('MIS.anular') })).toBeVisible();
       await shoot('cancel-prompt');
-      await page.getByRole('button', { name: 'NO', exact: true }).click();
+      await tap(page.getByRole('button', { name: 'NO', exact: true }));
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       await goBack();
 
@@ -100,13 +101,13 @@ for (const size of SIZES) {
       await expect(page.getByRole('tab', { name: t('SERVICIOS.estetica') })).toHaveAttribute('aria-selected', 'true');
       await shoot('catalogue-beauty');
 
-      await serviceRows(page).first().getByRole('button').click();
+      await tap(serviceRows(page).first().getByRole('button'));
       await expect(page.getByRole('grid')).toBeVisible();
       await expect(page.getByRole('tablist')).toHaveCount(0);
       await shoot('day-picker');
 
       const firstPickable = page.getByRole('grid').getByRole('button', { disabled: false }).first();
-      await firstPickable.click();
+      await tap(firstPickable);
       await expect(page.getByRole('grid')).toHaveCount(0);
       await expect(page.locator('page-horario .day-number')).not.toBeEmpty();
       await expect(

@@ -14,6 +14,7 @@ import {
 } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 interface ExpectedRow {
   readonly es: string;
@@ -124,7 +125,7 @@ for (const { what, held, fail } of FAILURES) {
     const lang = langOf(testInfo);
     const release = await failCatalogue(page, held, fail);
     await openHome(page);
-    await page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }).click();
+    await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }));
     if (held) {
       await expect(visibleBusyOverlay(page)).toHaveCount(1);
       release();
@@ -141,7 +142,7 @@ for (const { what, held, fail } of FAILURES) {
     await expectOnlyTheFailureBelowTheSwitch(page, lang);
 
     await page.unroute(`**${ROUTES.services}`);
-    await page.getByRole('button', { name: CONTROL_NAMES[lang].retry, exact: true }).click();
+    await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].retry, exact: true }));
     await expect(serviceRows(page).first()).toBeVisible();
     await expect(visibleBusyOverlay(page)).toHaveCount(0);
   });
@@ -152,7 +153,7 @@ test('a failure that beats the busy overlay leaves no overlay element behind', a
   const lang = langOf(testInfo);
   await failCatalogue(page, false, abort);
   await openHome(page);
-  await page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }).click();
+  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }));
   await expect(notice(page, translated(lang, 'ERROR.conexion'))).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });

@@ -4,6 +4,7 @@ import { loginReply, registerClient, ROUTES } from './support/api';
 import { adoptInPage, GUEST_NAME, langOf, notice, openHome, openHomeAs, storedKeys, storedTexts } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 const STORED_CLIENT = 'velmora-secrets/sealed/record:usuario_guardado_pkav';
 
@@ -93,13 +94,13 @@ test('the password, the re-sign-in secret and the token stay out of storage, add
 
   // Signed in, started again (a re-sign-in with the stored secret), the password changed by typing it.
   await openHomeAs(page, first, client.nombre);
-  await page.getByRole('button', { name: CONTROL_NAMES[lang].key, exact: true }).click();
+  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].key, exact: true }));
   const prompt = page.getByRole('alertdialog', { name: t('HOME.cambiar') });
   const newPassword = `nueva-${Date.now()}-clave`;
   await prompt.getByRole('textbox', { name: t('HOME.nueva') }).fill(newPassword);
   await prompt.getByRole('textbox', { name: t('HOME.repetir') }).fill(newPassword);
   const changed = page.waitForResponse((r) => r.url().endsWith(ROUTES.login));
-  await prompt.getByRole('button', { name: t('HOME.enviar'), exact: true }).click();
+  await tap(prompt.getByRole('button', { name: t('HOME.enviar'), exact: true }));
   await expect(notice(page, t('HOME.cambiado'))).toBeVisible();
   await changed;
   // A start-up from what the change stored.
@@ -207,7 +208,7 @@ for (const { what, damage } of DAMAGE) {
     expect(logins).toEqual([]);
 
     // The guest can go on: the book button opens the catalogue.
-    await page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }).click();
+    await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }));
     await expect(page.getByRole('tablist')).toBeVisible();
   });
 }

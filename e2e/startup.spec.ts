@@ -2,6 +2,7 @@ import { loginReply, registerClient } from './support/api';
 import { adoptInPage, GUEST_NAME, langOf, notice, openHome, storedTexts } from './support/app';
 import { CONTROL_NAMES } from './support/i18n';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 const FAILURE_NOTICE = 'Ha ocurrido un error inesperado. Inténtelo más tarde.';
 
@@ -52,7 +53,7 @@ test('with the server down the start-up failure stays readable after its notice,
   await expect(failure.getByText(CONTROL_NAMES[lang].retry, { exact: true })).toBeVisible();
 
   await page.unroute('**/api/pkav/guests/session');
-  await retry.click();
+  await tap(retry);
   await expect(page.getByTestId('home-nombre')).toHaveText(GUEST_NAME[lang]);
   await expect(page.getByText(FAILURE_NOTICE, { exact: true })).toHaveCount(0);
 });

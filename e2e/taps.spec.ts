@@ -5,6 +5,7 @@ import { langOf, openHome, openHomeAs, showConfirmation } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { bookableDay, chooser, openSlotScreen, rowText, shownSlot, slotRow } from './support/slots';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 const HOME_BUTTON = { es: 'Inicio', en: 'Home' } as const;
 const ADD_TO_CALENDAR = { es: 'Añadir al calendario', en: 'Add to calendar' } as const;
@@ -61,7 +62,7 @@ test('a double tap on "yes" when logging out logs out and opens nothing under it
   const lang = langOf(testInfo);
   const client = await registerClient(request);
   await openHomeAs(page, await loginReply(request, client), client.nombre);
-  await page.getByRole('button', { name: CONTROL_NAMES[lang].logOut, exact: true }).click();
+  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].logOut, exact: true }));
   const question = page.getByRole('alertdialog', { name: translated(lang, 'HOME.cerrar') });
   await expect(question).toBeVisible();
   const clicks = await countClicks(page);

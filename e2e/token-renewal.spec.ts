@@ -14,6 +14,7 @@ import {
 import { CONTROL_NAMES } from './support/i18n';
 import { E2E_PORTS } from './support/ports.mjs';
 import { expect, test } from './support/watched';
+import { tap } from './support/taps';
 
 const CORS = { 'access-control-allow-origin': `http://localhost:${E2E_PORTS.app}` };
 
@@ -61,7 +62,7 @@ test('a data request whose token is refused is renewed by a silent sign-in and r
   // Sent once more after the sign-in again (its token may read the same: made within the same second).
   expect(tokens).toHaveLength(2);
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  await page.getByRole('button', { name: CONTROL_NAMES[lang].back, exact: true }).click();
+  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].back, exact: true }));
   await expect(page.getByTestId('home-nombre')).toHaveText('Noa Ferrer');
 });
 
@@ -73,10 +74,10 @@ test('a password changed on another phone signs this one out to a guest, saying 
   await signedInThenChangedElsewhere(page, request, 'Iker Sala');
 
   // My bookings is the client's own: the server refuses the token made before the change.
-  await page.getByRole('button', { name: CONTROL_NAMES[lang].myBookings, exact: true }).click();
+  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].myBookings, exact: true }));
 
   await expect(notice(page, SIGN_IN_AGAIN[lang])).toBeVisible();
-  await page.getByRole('button', { name: CONTROL_NAMES[lang].back, exact: true }).click();
+  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].back, exact: true }));
   await expect(page.getByTestId('home-nombre')).toHaveText('Invitado');
   await expect(page.getByRole('button', { name: CONTROL_NAMES[lang].myBookings, exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: CONTROL_NAMES[lang].logOut, exact: true })).toHaveCount(0);

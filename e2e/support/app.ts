@@ -1,4 +1,5 @@
 import { expect, Locator, Page, TestInfo } from '@playwright/test';
+import { tap } from './taps';
 
 export type Lang = 'es' | 'en';
 
@@ -102,7 +103,7 @@ export function visibleBusyOverlay(page: Page): Locator {
 
 /** Opens the catalogue from home's book button and waits for its list, with no busy overlay over it. */
 export async function openCatalogue(page: Page, bookButtonName: string): Promise<void> {
-  await page.getByRole('button', { name: bookButtonName, exact: true }).click();
+  await tap(page.getByRole('button', { name: bookButtonName, exact: true }));
   await expect(page.getByRole('tablist')).toBeVisible();
   await expect(serviceRows(page).first()).toBeVisible();
   await expect(visibleBusyOverlay(page)).toHaveCount(0);
@@ -117,7 +118,7 @@ export async function tapTab(page: Page, name: string): Promise<void> {
   await expect(tab).toBeEnabled();
   // Ionic's segment button takes the tap on its host, which sits above its own inner tab element, so the
   // hit-target check would wait forever; the tap still lands where a finger would put it.
-  await tab.click({ force: true });
+  await tap(tab, { force: true });
 }
 
 /** Waits until every picture on the page has loaded, so a screenshot or a check sees the final layout. */
@@ -128,7 +129,7 @@ export async function picturesLoaded(page: Page): Promise<void> {
 /** Opens the salon's information screen from home's logo banner. */
 export async function openSalonInformation(page: Page, logoName: string, timeTable: string): Promise<void> {
   await openHome(page);
-  await page.getByRole('button', { name: logoName, exact: true }).click();
+  await tap(page.getByRole('button', { name: logoName, exact: true }));
   await expect(page.getByRole('heading', { name: timeTable, exact: true })).toBeVisible();
   // Home leaves the accessibility tree once the push has finished.
   await expect(page.getByRole('navigation')).toHaveCount(0);

@@ -4,6 +4,7 @@ import { expect, Page } from '@playwright/test';
 import { FreeSlot } from './api';
 import { Lang, openHome } from './app';
 import { translated } from './i18n';
+import { tap } from './taps';
 
 let sequence = 0;
 
@@ -59,9 +60,7 @@ export async function fill(
 }
 
 export async function register(page: Page, lang: Lang): Promise<void> {
-  await form(page)
-    .getByRole('button', { name: translated(lang, 'REGISTRO.registrar'), exact: true })
-    .click();
+  await tap(form(page).getByRole('button', { name: translated(lang, 'REGISTRO.registrar'), exact: true }));
 }
 
 export function inlineError(page: Page) {
@@ -72,18 +71,10 @@ export function termsBox(page: Page, lang: Lang) {
   return form(page).getByRole('checkbox', { name: translated(lang, 'REGISTRO.acepto') });
 }
 
-/**
- * Taps the terms box; its state shows once the component has drawn it again, which check() does not wait for.
- * A tap landing where the chooser's button was, within a person's double-tap time, is taken as part of the
- * tap that opened the form and ignored, so a test quicker than a person taps again.
- */
+/** Taps the terms box; its state shows once the component has drawn it again, which check() does not wait for. */
 export async function tapTerms(page: Page, lang: Lang, checked: boolean): Promise<void> {
   const box = termsBox(page, lang);
   await expect(box).toBeChecked({ checked: !checked });
-  await expect(async () => {
-    if ((await box.isChecked()) !== checked) {
-      await box.click({ timeout: 2_000 });
-    }
-    await expect(box).toBeChecked({ checked, timeout: 1_500 });
-  }).toPass();
+  await tap(box);
+  await expect(box).toBeChecked({ checked });
 }

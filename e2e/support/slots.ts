@@ -4,6 +4,7 @@ import { seedBooking, seedClient, seedServiceCopy } from '../../server/src/testi
 import { BOOKING_ROOT, e2eDatabase, guestHeaders, loginReply, ROUTES, SeededClient, wireDay } from './api';
 import { escapeRegExp, Lang, openCatalogue, openHomeAs, visibleBusyOverlay } from './app';
 import { CONTROL_NAMES, translated } from './i18n';
+import { tap } from './taps';
 
 export { e2eDatabase, wireDay } from './api';
 
@@ -169,19 +170,11 @@ export function chooser(page: Page, lang: Lang): Locator {
   return page.getByRole('alertdialog', { name: translated(lang, 'HORARIO.iniciar') });
 }
 
-/**
- * Presses one of the chooser's buttons. A press landing on the spot of the slot tap within a person's
- * double-tap time is taken as part of that tap and ignored, so a test quicker than a person presses again.
- */
+/** Presses one of the chooser's buttons; the chooser closes. */
 export async function pressInChooser(page: Page, lang: Lang, name: string): Promise<void> {
   const box = chooser(page, lang);
-  await expect(box).toBeVisible();
-  await expect(async () => {
-    if (await box.isVisible()) {
-      await box.getByRole('button', { name, exact: true }).click({ timeout: 2_000 });
-    }
-    await expect(box).toHaveCount(0, { timeout: 1_000 });
-  }).toPass();
+  await tap(box.getByRole('button', { name, exact: true }));
+  await expect(box).toHaveCount(0);
 }
 
 export function signInPrompt(page: Page): Locator {
@@ -205,7 +198,7 @@ export async function signIn(
   if (by === 'enter') {
     await pass.press('Enter');
   } else {
-    await prompt.getByRole('button', { name: translated(lang, 'HORARIO.reservar'), exact: true }).click();
+    await tap(prompt.getByRole('button', { name: translated(lang, 'HORARIO.reservar'), exact: true }));
   }
 }
 
@@ -216,9 +209,9 @@ export async function pickDay(page: Page, lang: Lang, day: Date): Promise<void> 
   const label = new Intl.DateTimeFormat(LOCALE[lang], { dateStyle: 'full' }).format(day);
   const button = grid.getByRole('button', { name: label, exact: true });
   if (!(await button.isVisible())) {
-    await page.getByRole('button', { name: CONTROL_NAMES[lang].nextMonth, exact: true }).click();
+    await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].nextMonth, exact: true }));
   }
-  await button.click();
+  await tap(button);
 }
 
 /**
@@ -228,7 +221,7 @@ export async function pickDay(page: Page, lang: Lang, day: Date): Promise<void> 
 export async function openSlotScreen(page: Page, lang: Lang, day: Date, loaded = true): Promise<OwnHaircut> {
   const haircut = await ownHaircut(page);
   await openCatalogue(page, CONTROL_NAMES[lang].book);
-  await page.getByRole('button', { name: new RegExp(`^${escapeRegExp(HAIRCUT.name[lang])} `) }).click();
+  await tap(page.getByRole('button', { name: new RegExp(`^${escapeRegExp(HAIRCUT.name[lang])} `) }));
   await expect(page.getByRole('tablist')).toHaveCount(0);
   await pickDay(page, lang, day);
   await expect(page.locator('page-horario .service-name')).toHaveText(HAIRCUT.name[lang]);

@@ -3,6 +3,7 @@ import { expect, Page } from '@playwright/test';
 import { SalonProfile } from '../../src/app/salon-profile';
 import { Lang } from './app';
 import { CONTROL_NAMES, translated } from './i18n';
+import { tap } from './taps';
 
 export type SalonScreen = 'lapelu' | 'mapa';
 
@@ -13,17 +14,17 @@ export async function visitSalonAndMap(
   look: (screen: SalonScreen) => Promise<void>,
 ): Promise<void> {
   const names = CONTROL_NAMES[lang];
-  await page.getByRole('button', { name: names.logo, exact: true }).click();
+  await tap(page.getByRole('button', { name: names.logo, exact: true }));
   await expect(page.getByRole('heading', { name: translated(lang, 'PELU.horario'), exact: true })).toBeVisible();
   await expect(page.getByRole('navigation')).toHaveCount(0);
   await look('lapelu');
-  await page.getByRole('button', { name: names.showMap, exact: true }).click();
-  await page.getByRole('button', { name: SalonProfile.displayName, exact: true }).click();
+  await tap(page.getByRole('button', { name: names.showMap, exact: true }));
+  await tap(page.getByRole('button', { name: SalonProfile.displayName, exact: true }));
   await expect(page.getByRole('heading', { level: 5 })).toBeVisible();
   await look('mapa');
-  await page.getByRole('button', { name: names.back, exact: true }).click();
+  await tap(page.getByRole('button', { name: names.back, exact: true }));
   await expect(page.getByRole('heading', { level: 5 })).toHaveCount(0);
-  await page.getByRole('button', { name: names.back, exact: true }).click();
+  await tap(page.getByRole('button', { name: names.back, exact: true }));
   await expect(page.getByRole('navigation')).toBeVisible();
 }
 
@@ -38,10 +39,10 @@ export async function visitOffersAndProducts(
     [names.offers, 'ofertas'],
     [names.products, 'productos'],
   ] as const) {
-    await page.getByRole('button', { name: opener, exact: true }).click();
+    await tap(page.getByRole('button', { name: opener, exact: true }));
     await expect(page.locator(`page-${screen} ion-card`).first()).toBeVisible();
     await look(screen);
-    await page.getByRole('button', { name: names.back, exact: true }).click();
+    await tap(page.getByRole('button', { name: names.back, exact: true }));
     await expect(page.getByRole('navigation')).toBeVisible();
   }
 }

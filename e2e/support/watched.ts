@@ -1,5 +1,7 @@
 import { expect, Page, test as base } from '@playwright/test';
 
+import { recordPressesIn } from './taps';
+
 /** The browser's own line for a request that failed or got an error status: the fault under test, not the app's. */
 const RESOURCE_FAILURE = /^Failed to load resource: /;
 
@@ -41,8 +43,12 @@ export class PageFaults {
   }
 }
 
-/** Playwright's test, failing any test whose page reported a fault. */
+/** Playwright's test, failing any test whose page reported a fault; its pages record their presses for `tap`. */
 export const test = base.extend<{ faults: PageFaults }>({
+  context: async ({ context }, use) => {
+    await recordPressesIn(context);
+    await use(context);
+  },
   faults: [
     async ({ page }, use) => {
       const faults = new PageFaults(page);

@@ -1,9 +1,8 @@
 import { Injectable } from '@angular/core';
 
-/** Taps closer in time than this belong to one burst (the phones' own double-tap timeout). */
-export const BURST_GAP_MS = 300;
-/** How far apart, in CSS pixels, the taps of one burst may land: about a fingertip. */
-export const BURST_SLOP_PX = 40;
+import { BURST_GAP_MS, BURST_SLOP_PX } from './tap-burst';
+
+export { BURST_GAP_MS, BURST_SLOP_PX } from './tap-burst';
 
 /** A tap is judged at its pointer press; the events that follow it share its fate. */
 const FOLLOW_EVENTS = ['mousedown', 'touchstart', 'pointerup', 'mouseup', 'touchend', 'click'] as const;
