@@ -1,5 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { SignJWT } from 'jose';
+import { digestSecret } from '../auth/passwords.js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   buildTestApp,
@@ -18,6 +19,16 @@ beforeAll(() => {
   t = buildTestApp({ loginLimits: { perEmail: 100, perEmailAndAddress: 1000 } });
 });
 afterAll(() => t.close());
+
+/** A fresh app of its own, for tests that move the clock, count rows or set their own limits. */
+async function withApp(settings: Parameters<typeof buildTestApp>[0], work: (fresh: TestApp) => Promise<void>) {
+  const fresh = buildTestApp(settings);
+  try {
+    await work(fresh);
+  } finally {
+    await fresh.close();
+  }
+}
 
 const servicesOf = (token: string) =>
   t.app.inject(withToken(token, { method: 'GET', url: '/api/v1/app/pkav/servicios' }));
@@ -124,36 +135,116 @@ describe('login', () => {
 });
 
 describe('re-sign-in secrets', () => {
-  it('stay live after use, the newest five per client', async () => {
-    const account = await register(t.app, 'secret@example.com', 'original');
-    const oldest = account.secret;
-    const again = await login(t.app, account.email, oldest);
-    expect(again.statusCode).toBe(200);
-    // The secret used is still live after being used once: a lost write on the phone never locks out.
-    expect((await login(t.app, account.email, oldest)).statusCode).toBe(200);
-    // Registration and two logins have handed out three secrets; two more make five, all live.
-    let newest = '';
-    for (let i = 0; i < 2; i++) {
-      newest = readLoginReply(await login(t.app, account.email, 'original')).secret;
-    }
-    expect((await login(t.app, account.email, oldest)).statusCode).toBe(200);
-    // That login made a sixth: the first one has fallen out.
-    expect((await login(t.app, account.email, oldest)).statusCode).toBe(400);
-    expect((await login(t.app, account.email, newest)).statusCode).toBe(200);
-  });
+  const statusOf = async (app: TestApp['app'], email: string, secret: string) =>
+    (await login(app, email, secret)).statusCode;
 
-  it('die after 90 days', async () => {
-    const account = await register(t.app, 'ageing@example.com', 'original');
-    t.clock.advanceDays(89);
-    expect((await login(t.app, account.email, account.secret)).statusCode).toBe(200);
-    t.clock.advanceDays(2);
-    expect((await login(t.app, account.email, account.secret)).statusCode).toBe(400);
-    t.clock.advanceDays(-91);
-  });
+  /** A phone's re-sign-in, which must be taken; gives back the phone's next secret. */
+  async function reSignIn(app: TestApp['app'], email: string, secret: string): Promise<string> {
+    const reply = await login(app, email, secret);
+    expect(reply.statusCode).toBe(200);
+    return readLoginReply(reply).secret;
+  }
+
+  const passwordSignIn = async (app: TestApp['app'], email: string) =>
+    readLoginReply(await login(app, email, 'clave')).secret;
+
+  it('are swapped in place, so a phone starting again and again never signs another out', () =>
+    withApp({}, async (fresh) => {
+      const phoneB = await register(fresh.app, 'two-phones@example.com', 'clave');
+      let phoneA = await passwordSignIn(fresh.app, phoneB.email);
+      for (let start = 0; start < 12; start++) {
+        fresh.clock.advanceDays(1);
+        phoneA = await reSignIn(fresh.app, phoneB.email, phoneA);
+      }
+      expect(await statusOf(fresh.app, phoneB.email, phoneB.secret)).toBe(200);
+      const rows = fresh.db.prepare('SELECT COUNT(*) AS n FROM sign_in_secrets WHERE client_id = ?').get(phoneB.id);
+      expect(rows).toEqual({ n: 2 });
+    }));
+
+  it.each([
+    { what: 'the first phone, when none has signed in again', reSignedIn: [], dropped: 0 },
+    { what: 'the second phone, when the first has signed in again since', reSignedIn: [0], dropped: 1 },
+    { what: 'the phone used longest ago, not the one that came first', reSignedIn: [0, 2, 1], dropped: 3 },
+  ])('are kept for ten phones: a password sign-in on an eleventh drops only $what', ({ reSignedIn, dropped }) =>
+    withApp({}, async (fresh) => {
+      const client = await register(fresh.app, 'many-phones@example.com', 'clave');
+      const phones = [client.secret];
+      for (let phone = 1; phone < 10; phone++) {
+        fresh.clock.advanceDays(1);
+        phones.push(await passwordSignIn(fresh.app, client.email));
+      }
+      for (const phone of reSignedIn) {
+        fresh.clock.advanceDays(1);
+        phones[phone] = await reSignIn(fresh.app, client.email, phones[phone] ?? '');
+      }
+      fresh.clock.advanceDays(1);
+      phones.push(await passwordSignIn(fresh.app, client.email));
+      const statuses: number[] = [];
+      for (const secret of phones) {
+        statuses.push(await statusOf(fresh.app, client.email, secret));
+      }
+      expect(statuses).toEqual(phones.map((_, phone) => (phone === dropped ? 400 : 200)));
+    }),
+  );
+
+  // handed[0] is the registration's secret; each step signs in with handed[step] and adds the reply's secret.
+  it.each([
+    { what: 'the one just swapped out, for a phone that lost the reply', steps: [0], presented: 0, status: 200 },
+    { what: 'one swapped out, once the phone has used its successor', steps: [0, 1], presented: 0, status: 400 },
+    { what: 'one swapped out two sign-ins ago', steps: [0, 1, 2], presented: 1, status: 400 },
+    { what: 'one already used again after it was swapped out', steps: [0, 0], presented: 0, status: 400 },
+    { what: "the first tab's, when two tabs signed in with one secret", steps: [0, 0], presented: 1, status: 200 },
+    { what: "the second tab's, when two tabs signed in with one secret", steps: [0, 0], presented: 2, status: 200 },
+  ])('answer $status to $what', ({ steps, presented, status }) =>
+    withApp({}, async (fresh) => {
+      const phone = await register(fresh.app, 'rotation@example.com', 'clave');
+      const handed = [phone.secret];
+      for (const step of steps) {
+        handed.push(await reSignIn(fresh.app, phone.email, handed[step] ?? ''));
+      }
+      expect(await statusOf(fresh.app, phone.email, handed[presented] ?? '')).toBe(status);
+    }),
+  );
+
+  it('let at most two of three sign-ins sent at once with one secret through, each with a live secret', () =>
+    withApp({}, async (fresh) => {
+      const phone = await register(fresh.app, 'race@example.com', 'clave');
+      const replies = await Promise.all([1, 2, 3].map(() => login(fresh.app, phone.email, phone.secret)));
+      expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 200, 400]);
+      const handed = replies.filter((reply) => reply.statusCode === 200).map((reply) => readLoginReply(reply).secret);
+      const row = fresh.db
+        .prepare('SELECT secret_digest, previous_digest FROM sign_in_secrets WHERE client_id = ?')
+        .get(phone.id) as { secret_digest: string; previous_digest: string };
+      expect([row.secret_digest, row.previous_digest].sort()).toEqual(handed.map(digestSecret).sort());
+    }));
+
+  it.each([
+    { which: 'newest', unusedDays: 89, status: 200 },
+    { which: 'newest', unusedDays: 91, status: 400 },
+    { which: 'swapped-out', unusedDays: 89, status: 200 },
+    { which: 'swapped-out', unusedDays: 91, status: 400 },
+  ])(
+    'answer $status to the $which secret of a phone used every two months for a year, then left $unusedDays days',
+    ({ which, unusedDays, status }) =>
+      withApp({}, async (fresh) => {
+        const phone = await register(fresh.app, 'ageing@example.com', 'clave');
+        let previous = phone.secret;
+        let newest = phone.secret;
+        for (let start = 0; start < 6; start++) {
+          fresh.clock.advanceDays(60);
+          previous = newest;
+          newest = await reSignIn(fresh.app, phone.email, newest);
+        }
+        fresh.clock.advanceDays(unusedDays);
+        expect(await statusOf(fresh.app, phone.email, which === 'newest' ? newest : previous)).toBe(status);
+      }),
+  );
 
   it('all die on a password change, which the new password survives', async () => {
     const account = await register(t.app, 'change@example.com', 'antigua');
     const second = readLoginReply(await login(t.app, account.email, 'antigua'));
+    // The first phone has started again: its new secret, and the one it swapped out, die too.
+    const rotated = readLoginReply(await login(t.app, account.email, account.secret));
     const change = await t.app.inject(
       withToken(account.token, {
         method: 'PUT',
@@ -162,7 +253,7 @@ describe('re-sign-in secrets', () => {
       }),
     );
     expect(json(change)).toEqual({ mensaje: 'si' });
-    for (const password of [account.secret, second.secret, 'antigua']) {
+    for (const password of [account.secret, rotated.secret, second.secret, 'antigua']) {
       expect((await login(t.app, account.email, password)).statusCode).toBe(400);
     }
     const reloaded = await login(t.app, account.email, 'x');
@@ -176,17 +267,8 @@ describe('failed-login limit', () => {
   const loginFrom = (app: TestApp['app'], address: string, email: string, password: string) =>
     app.inject({ method: 'POST', url: '/api/pkav/cliente/login', payload: { email, password }, ...from(address) });
 
-  async function withLimits(limits: Parameters<typeof buildTestApp>[0], work: (strict: TestApp) => Promise<void>) {
-    const strict = buildTestApp(limits);
-    try {
-      await work(strict);
-    } finally {
-      await strict.close();
-    }
-  }
-
   it('answers 429 after the limit of failures for an e-mail, even to the right password, until the window ends', () =>
-    withLimits({ loginLimits: { perEmail: 3, perEmailWindowMinutes: 15 } }, async (strict) => {
+    withApp({ loginLimits: { perEmail: 3, perEmailWindowMinutes: 15 } }, async (strict) => {
       await register(strict.app, 'limited@example.com', 'buena');
       for (let i = 0; i < 3; i++) {
         expect((await login(strict.app, 'limited@example.com', 'mala')).statusCode).toBe(400);
@@ -204,7 +286,7 @@ describe('failed-login limit', () => {
     { how: 'one by one', parallel: false },
     { how: 'all at once', parallel: true },
   ])('lets exactly the limit of 150 wrong guesses $how through to a 400', ({ parallel }) =>
-    withLimits({ loginLimits: { perEmail: 10 } }, async (strict) => {
+    withApp({ loginLimits: { perEmail: 10 } }, async (strict) => {
       await register(strict.app, 'burst@example.com', 'buena');
       const guess = (i: number) => login(strict.app, 'burst@example.com', `mala-${i}`);
       const indexes = Array.from({ length: 150 }, (_, i) => i);
@@ -221,7 +303,7 @@ describe('failed-login limit', () => {
   );
 
   it('does not count successful logins, even many at once', () =>
-    withLimits({ loginLimits: { perEmail: 2, perEmailAndAddress: 2 } }, async (strict) => {
+    withApp({ loginLimits: { perEmail: 2, perEmailAndAddress: 2 } }, async (strict) => {
       await register(strict.app, 'often@example.com', 'buena');
       for (let i = 0; i < 6; i++) {
         expect((await login(strict.app, 'often@example.com', 'buena')).statusCode).toBe(200);
@@ -231,7 +313,7 @@ describe('failed-login limit', () => {
     }));
 
   it('limits one address guessing at one e-mail, leaving the client free elsewhere', () =>
-    withLimits({ loginLimits: { perEmail: 100, perEmailAndAddress: 3 } }, async (strict) => {
+    withApp({ loginLimits: { perEmail: 100, perEmailAndAddress: 3 } }, async (strict) => {
       await register(strict.app, 'pair@example.com', 'buena');
       for (let i = 0; i < 3; i++) {
         expect((await loginFrom(strict.app, '10.0.0.66', 'pair@example.com', 'mala')).statusCode).toBe(400);
@@ -242,7 +324,7 @@ describe('failed-login limit', () => {
     }));
 
   it('never blocks an address as a whole', () =>
-    withLimits({ loginLimits: { perEmail: 2, perEmailAndAddress: 2 } }, async (strict) => {
+    withApp({ loginLimits: { perEmail: 2, perEmailAndAddress: 2 } }, async (strict) => {
       await register(strict.app, 'neighbour@example.com', 'buena');
       for (let i = 0; i < 150; i++) {
         await loginFrom(strict.app, '10.0.0.66', `stranger-${i}@example.com`, 'mala');
@@ -251,7 +333,7 @@ describe('failed-login limit', () => {
     }));
 
   it('takes the re-sign-in secret while password attempts are limited, and never counts it', () =>
-    withLimits({ loginLimits: { perEmail: 3, perEmailAndAddress: 100 } }, async (strict) => {
+    withApp({ loginLimits: { perEmail: 3, perEmailAndAddress: 100 } }, async (strict) => {
       const phone = await register(strict.app, 'phone@example.com', 'buena');
       for (let i = 0; i < 2; i++) {
         expect((await loginFrom(strict.app, '10.0.0.66', phone.email, 'mala')).statusCode).toBe(400);
@@ -270,7 +352,7 @@ describe('failed-login limit', () => {
     }));
 
   it('starts the count for an e-mail again after a password success', () =>
-    withLimits({ loginLimits: { perEmail: 3, perEmailAndAddress: 100 } }, async (strict) => {
+    withApp({ loginLimits: { perEmail: 3, perEmailAndAddress: 100 } }, async (strict) => {
       await register(strict.app, 'reset@example.com', 'buena');
       const attempt = (password: string) => login(strict.app, 'reset@example.com', password);
       expect((await attempt('mala')).statusCode).toBe(400);

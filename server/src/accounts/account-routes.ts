@@ -34,10 +34,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
     rateLimit: { max, timeWindow: settings.accountRequestWindowMinutes * 60_000 },
   });
 
-  async function loginReply(client: ClientRow) {
+  async function loginReply(client: ClientRow, secret: string) {
     const issued = await tokens.issueClient(client.id, client.credential_generation);
-    const secret = newSignInSecret();
-    accounts.addSignInSecret(client.id, digestSecret(secret), clock(), settings.signInSecretsKept);
     return {
       mensaje: {
         user: [{ id: client.id, email: client.email, password: secret, nombre: client.nombre }],
@@ -47,10 +45,24 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
     };
   }
 
-  /** A live re-sign-in secret: 256 random bits, so checking it needs neither a hash nor a limit. */
-  function holdsLiveSecret(client: ClientRow, password: string): boolean {
-    const secretsBornAfter = new Date(clock().getTime() - settings.signInSecretLifetimeDays * 86_400_000);
-    return accounts.hasLiveSignInSecret(client.id, digestSecret(password), secretsBornAfter);
+  /** A password sign-in or a registration: a phone of its own, which may push out the one used longest ago. */
+  function newPhoneSecret(client: ClientRow): string {
+    const secret = newSignInSecret();
+    accounts.addSignInSecret(client.id, digestSecret(secret), clock(), settings.signInSecretsKept);
+    return secret;
+  }
+
+  /**
+   * The phone's next secret when `password` is a live re-sign-in secret of the client, else null. 256 random
+   * bits, so checking it needs neither a hash nor a limit.
+   */
+  function rotatedSecret(client: ClientRow, password: string): string | null {
+    const now = clock();
+    const usedAfter = new Date(now.getTime() - settings.signInSecretLifetimeDays * 86_400_000);
+    const next = newSignInSecret();
+    return accounts.rotateSignInSecret(client.id, digestSecret(password), digestSecret(next), now, usedAfter)
+      ? next
+      : null;
   }
 
   async function passwordMatches(client: ClientRow | undefined, password: string): Promise<boolean> {
@@ -75,8 +87,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       const { password } = request.body;
       const client = accounts.byEmail(email);
       // The phone's silent re-sign-in goes first, so nobody else's guessing can lock it out.
-      if (client && holdsLiveSecret(client, password)) {
-        return loginReply(client);
+      const rotated = client ? rotatedSecret(client, password) : null;
+      if (client && rotated !== null) {
+        return loginReply(client, rotated);
       }
       const wait = context.loginLimiter.waitFor(email, request.ip);
       if (wait > 0) {
@@ -102,7 +115,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
         return reply.code(400).send(NO);
       }
       attempt.succeeded();
-      return loginReply(client);
+      return loginReply(client, newPhoneSecret(client));
     },
   );
 
@@ -130,7 +143,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       if (!client) {
         return reply.code(409).send({ mensaje: 'existe' });
       }
-      return loginReply(client);
+      return loginReply(client, newPhoneSecret(client));
     },
   );
 

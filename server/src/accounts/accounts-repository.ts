@@ -78,28 +78,33 @@ export class AccountsRepository extends Repository {
     this.sql('UPDATE clients SET favourite = 1 WHERE id = ?').run(clientId);
   }
 
-  /** Stores a new secret's digest and keeps only the newest `keep` of the client. */
+  /** A new phone's secret (password sign-in, registration); only the client's `keep` phones used last keep theirs. */
   addSignInSecret(clientId: number, digest: string, now: Date, keep: number): void {
     this.db.transaction(() => {
-      this.sql('INSERT INTO sign_in_secrets (client_id, secret_digest, created_at_ms) VALUES (?, ?, ?)').run(
+      this.sql('INSERT INTO sign_in_secrets (client_id, secret_digest, last_used_at_ms) VALUES (?, ?, ?)').run(
         clientId,
         digest,
         now.getTime(),
       );
       this.sql(
         `DELETE FROM sign_in_secrets WHERE client_id = ? AND id NOT IN (
-             SELECT id FROM sign_in_secrets WHERE client_id = ? ORDER BY created_at_ms DESC, id DESC LIMIT ?)`,
+             SELECT id FROM sign_in_secrets WHERE client_id = ? ORDER BY last_used_at_ms DESC, id DESC LIMIT ?)`,
       ).run(clientId, clientId, keep);
     })();
   }
 
-  hasLiveSignInSecret(clientId: number, digest: string, bornAfter: Date): boolean {
+  /**
+   * A re-sign-in: when `presented` is the phone's secret, or the one it replaced, and the phone was last used
+   * after `usedAfter`, the row takes `next` and its secret becomes the one replaced. So the phone's two newest
+   * secrets work (a reply lost on the way, two tabs sharing one secret) and any older one is dead. Checked and
+   * written in one statement, so of sign-ins racing with one secret at most two succeed; the rest find nothing.
+   */
+  rotateSignInSecret(clientId: number, presented: string, next: string, now: Date, usedAfter: Date): boolean {
     return (
-      this.sql('SELECT 1 FROM sign_in_secrets WHERE client_id = ? AND secret_digest = ? AND created_at_ms > ?').get(
-        clientId,
-        digest,
-        bornAfter.getTime(),
-      ) !== undefined
+      this.sql(
+        `UPDATE sign_in_secrets SET previous_digest = secret_digest, secret_digest = ?, last_used_at_ms = ?
+           WHERE client_id = ? AND ? IN (secret_digest, previous_digest) AND last_used_at_ms > ?`,
+      ).run(next, now.getTime(), clientId, presented, usedAfter.getTime()).changes === 1
     );
   }
 

@@ -60,7 +60,10 @@ export interface Settings {
   accountRequestWindowMinutes: number;
   /** A client with a known password, created when missing; only the development stand-in sets it. */
   demoClient?: DemoClient;
-  /** Re-sign-in secrets kept per client, and how long each one lives. */
+  /**
+   * Phones per client that keep a re-sign-in secret (a password sign-in beyond it drops the one used longest
+   * ago), and how long a phone's secret lives after its last sign-in.
+   */
   signInSecretsKept: number;
   signInSecretLifetimeDays: number;
 }
@@ -109,7 +112,7 @@ export function defaultSettings(): Settings {
     remindersPerAddress: 10,
     remindersPerEmail: 3,
     accountRequestWindowMinutes: 60,
-    signInSecretsKept: 5,
+    signInSecretsKept: 10,
     signInSecretLifetimeDays: 90,
   };
 }

@@ -123,3 +123,24 @@ describe('the move to offer end days', () => {
     }
   });
 });
+
+describe('the move to secrets swapped in place', () => {
+  it("keeps each stored secret, its time now the phone's last sign-in and nothing swapped out yet", () => {
+    const db = new BetterSqlite3(join(dir, 'old.sqlite'));
+    try {
+      migrate(db, 6);
+      db.prepare(
+        "INSERT INTO clients (id, email, password_hash, nombre, telefono, created_at) VALUES (1, 'a@b.c', 'x', 'A', '', '')",
+      ).run();
+      db.prepare(
+        "INSERT INTO sign_in_secrets (client_id, secret_digest, created_at_ms) VALUES (1, 'digest', 1798000000000)",
+      ).run();
+      migrate(db);
+      expect(db.prepare('SELECT secret_digest, previous_digest, last_used_at_ms FROM sign_in_secrets').all()).toEqual([
+        { secret_digest: 'digest', previous_digest: null, last_used_at_ms: 1798000000000 },
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -203,6 +203,13 @@ const MIGRATIONS: readonly (string | ((db: Database, log: MigrationLog) => void)
   UPDATE offers SET ends_on = substr(fecha, 7, 4) || '-' || substr(fecha, 4, 2) || '-' || substr(fecha, 1, 2)
     WHERE fecha GLOB '[0-3][0-9]/[01][0-9]/[0-9][0-9][0-9][0-9]';
   `,
+  `
+  -- One row per phone: a re-sign-in swaps the row's secret for a new one, so the row's time is now the phone's
+  -- last sign-in (its age limit and which phones are forgotten go by it). The secret it swapped out stays
+  -- usable until the phone signs in again, for a phone that never got or never stored the reply.
+  ALTER TABLE sign_in_secrets RENAME COLUMN created_at_ms TO last_used_at_ms;
+  ALTER TABLE sign_in_secrets ADD COLUMN previous_digest TEXT;
+  `,
 ];
 
 /** Brings the schema up to `target` (the newest version unless told otherwise). */
