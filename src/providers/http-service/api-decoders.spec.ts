@@ -257,6 +257,25 @@ const table: Readonly<Record<string, { readonly decode: Decoder<unknown>; readon
         { mensaje: [{ hora: 40 }, { hora: '38' }] },
       ],
       ['only slots without a number: none free', { mensaje: [{ hora: 'x' }] }, { mensaje: [] }],
+      [
+        'slots outside the day\u2019s quarter-hours 0 to 95 dropped alone, as numbers or texts',
+        {
+          mensaje: [
+            { hora: 95 },
+            { hora: 96 },
+            { hora: -1 },
+            { hora: 1e10 },
+            { hora: 1e21 },
+            { hora: '96' },
+            { hora: '-1' },
+            { hora: '10000000000' },
+            { hora: '96h' },
+            { hora: ' -1 de la tarde' },
+            { hora: '0' },
+          ],
+        },
+        { mensaje: [{ hora: 95 }, { hora: '0' }] },
+      ],
       ['a status word', { mensaje: 'no' }, REFUSED],
       ['an object', { mensaje: { horas: [] } }, REFUSED],
       ['no mensaje', {}, REFUSED],
@@ -374,6 +393,26 @@ const table: Readonly<Record<string, { readonly decode: Decoder<unknown>; readon
           mensaje: [
             { ...booking, id: 1 },
             { ...booking, id: '3', servicio_e: '' },
+          ],
+        },
+      ],
+      [
+        'bookings at a slot outside the day\u2019s quarter-hours 0 to 95 dropped alone',
+        {
+          mensaje: [
+            { ...booking, id: 1, franja: 0 },
+            { ...booking, franja: 96 },
+            { ...booking, franja: -1 },
+            { ...booking, franja: 1e10 },
+            { ...booking, franja: '96' },
+            { ...booking, franja: '-1h' },
+            { ...booking, id: 2, franja: '95' },
+          ],
+        },
+        {
+          mensaje: [
+            { ...booking, id: 1, franja: 0 },
+            { ...booking, id: 2, franja: '95' },
           ],
         },
       ],

@@ -1,3 +1,4 @@
+import { slotStart } from '../../models/formatting/slot-table';
 import { readWholeNumber } from '../../models/formatting/whole-number';
 import {
   BookingsReply,
@@ -46,9 +47,14 @@ export function isIdValue(value: unknown): value is IdValue {
   return typeof value === 'number' || typeof value === 'string';
 }
 
-/** Slot numbers and durations: as sent, but only when they start with a whole number. */
+/** Durations: as sent, but only when they start with a whole number. */
 function isWholeNumber(value: unknown): value is IdValue {
   return isIdValue(value) && readWholeNumber(value) !== null;
+}
+
+/** Slot numbers: as sent, but only when they start with one of the day's quarter-hours; others have no time to show. */
+function isDaySlot(value: unknown): value is IdValue {
+  return isIdValue(value) && slotStart(value) !== null;
 }
 
 /** A text member as the screens show it: a missing, null or odd one reads as the empty text. */
@@ -158,7 +164,7 @@ function worker(value: unknown): WorkerWire | undefined {
 }
 
 function slot(value: unknown): SlotWire | undefined {
-  return isMembers(value) && isWholeNumber(value['hora']) ? { hora: value['hora'] } : undefined;
+  return isMembers(value) && isDaySlot(value['hora']) ? { hora: value['hora'] } : undefined;
 }
 
 function dayMessage(value: unknown): DayMessageWire | undefined {
@@ -206,7 +212,7 @@ function booking(value: unknown): BookingWire | undefined {
     return undefined;
   }
   const { id, franja } = value;
-  if (!isUsableId(id) || !isWholeNumber(franja)) {
+  if (!isUsableId(id) || !isDaySlot(franja)) {
     return undefined;
   }
   return {
