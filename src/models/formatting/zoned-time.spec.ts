@@ -1,5 +1,5 @@
 import { currentTimeZone } from '../../testing/time-zone';
-import { instantIn, todayIn, WallClock, wallClockIn } from './zoned-time';
+import { instantIn, nextMidnightIn, todayIn, WallClock, wallClockIn } from './zoned-time';
 
 const MADRID = 'Europe/Madrid';
 
@@ -87,5 +87,24 @@ describe(`todayIn, run in ${currentTimeZone()}`, () => {
     const today = todayIn(now, MADRID);
     expect([today.getFullYear(), today.getMonth() + 1, today.getDate()]).toEqual([year, month, day]);
     expect([today.getHours(), today.getMinutes(), today.getSeconds(), today.getMilliseconds()]).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe(`nextMidnightIn, run in ${currentTimeZone()}`, () => {
+  it.each<[string, string, string, string]>([
+    ['Madrid on a winter Monday', MADRID, '2027-01-04T11:00', '2027-01-04T23:00'],
+    ['Madrid a minute before midnight', MADRID, '2027-01-04T22:59', '2027-01-04T23:00'],
+    ['Madrid at midnight itself: the next one', MADRID, '2027-01-04T23:00', '2027-01-05T23:00'],
+    ['Madrid on New Year\u2019s Eve', MADRID, '2026-12-31T12:00', '2026-12-31T23:00'],
+    ['Madrid on the last day of February', MADRID, '2027-02-28T12:00', '2027-02-28T23:00'],
+    // 23 hours from that day's midnight, then 25.
+    ['Madrid on the day clocks go forward', MADRID, '2027-03-28T08:00', '2027-03-28T22:00'],
+    ['Madrid on the day clocks go back', MADRID, '2026-10-25T08:00', '2026-10-25T23:00'],
+    ['Madrid in the hour shown twice', MADRID, '2026-10-25T00:30', '2026-10-25T23:00'],
+    ['Kiritimati (UTC+14)', 'Pacific/Kiritimati', '2027-01-04T11:00', '2027-01-05T10:00'],
+    // Santiago skips 00:00\u201300:59 on 6 September 2026: the day starts at 01:00.
+    ['a zone whose clocks go forward at midnight', 'America/Santiago', '2026-09-05T12:00', '2026-09-06T04:00'],
+  ])('%s: %s at %s UTC, next midnight at %s UTC', (_, zone, now, expected) => {
+    expect(nextMidnightIn(utc(now), zone).toISOString()).toBe(`${expected}:00.000Z`);
   });
 });

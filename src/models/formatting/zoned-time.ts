@@ -91,3 +91,17 @@ export function todayIn(instant: Date, timeZone: string): Date {
   day.setHours(0, 0, 0, 0);
   return day;
 }
+
+/**
+ * The first instant of the zone's next calendar day after an instant: found on the zone's clock, so a day of
+ * 23 or 25 hours ends where it does. A midnight never shown (clocks going forward at it) is the change itself.
+ */
+export function nextMidnightIn(instant: Date, timeZone: string): Date {
+  const { year, month, day } = wallClockIn(instant, timeZone);
+  // UTC arithmetic only rolls the date over to the next month or year.
+  const next = new Date(Date.UTC(year, month - 1, day + 1));
+  return instantIn(
+    { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate(), hour: 0, minute: 0 },
+    timeZone,
+  );
+}

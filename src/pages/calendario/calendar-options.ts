@@ -1,7 +1,7 @@
 import { SalonProfile } from '../../app/salon-profile';
 import { todayIn } from '../../models/formatting/zoned-time';
 
-/** The month calendar's settings, fixed when the day picker is built. */
+/** The month calendar's settings for one of the salon's days. */
 export interface CalendarOptions {
   /** First selectable day: the salon's today, which the grid also marks as today. */
   readonly min: Date;
@@ -35,7 +35,11 @@ export function salonToday(now: Date): Date {
  * the salon's, as local date values at midnight.
  */
 export function calendarOptions(now: Date, weekdayLabels: readonly string[]): CalendarOptions {
-  const today = salonToday(now);
+  return calendarOptionsFrom(salonToday(now), weekdayLabels);
+}
+
+/** Settings from the salon's today, as `salonToday` gives it. */
+export function calendarOptionsFrom(today: Date, weekdayLabels: readonly string[]): CalendarOptions {
   return {
     min: today,
     max: lastSelectableDay(today),

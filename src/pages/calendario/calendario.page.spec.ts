@@ -102,3 +102,97 @@ describe('CalendarioPage', () => {
     await t.modal.dismiss();
   });
 });
+
+const pickable = (button: HTMLButtonElement | null) => (button ? !button.disabled : 'not shown');
+
+/** The day picker built at `start` (UTC) with a fake clock whose timers run as the test moves it on. */
+function openWithClock(start: string) {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  vi.setSystemTime(new Date(start));
+  setUpScreen('es');
+  const fixture = TestBed.createComponent(CalendarioPage);
+  fixture.componentRef.setInput('servicio', corte);
+  fixture.detectChanges();
+  const element: HTMLElement = fixture.nativeElement;
+  /** The clock moved on to `instant` (UTC), every timer due by then fired. */
+  const moveTo = (instant: string) => {
+    vi.advanceTimersByTime(new Date(instant).getTime() - Date.now());
+    fixture.detectChanges();
+  };
+  /** What the grid offers: the day marked today, the day selected, and whether the given day can be picked. */
+  const read = (day: string) => ({
+    today: Array.from(element.querySelectorAll('button.day[aria-current="date"]')).map((b) =>
+      b.getAttribute('data-day'),
+    ),
+    selected: Array.from(element.querySelectorAll('button.day.selected')).map((b) => b.getAttribute('data-day')),
+    pickable: pickable(element.querySelector<HTMLButtonElement>(`button[data-day="${day}"]`)),
+  });
+  return { fixture, moveTo, read };
+}
+
+describe('CalendarioPage left open across the salon\u2019s midnight', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // Each step: the instant (UTC), a day, the day marked today then, whether that day can be picked.
+  it.each<[string, string, [instant: string, day: string, today: string, pickable: boolean][]]>([
+    [
+      'an ordinary night: Monday gives way to Tuesday at 00:00 in Madrid, not before',
+      '2027-01-04T20:00Z',
+      [
+        ['2027-01-04T22:59:59.999Z', '2027-01-04', '2027-01-04', true],
+        ['2027-01-04T23:00Z', '2027-01-04', '2027-01-05', false],
+        ['2027-01-05T22:59:59.999Z', '2027-01-05', '2027-01-05', true],
+        ['2027-01-05T23:00Z', '2027-01-05', '2027-01-06', false],
+      ],
+    ],
+    [
+      'into and out of the 25-hour Sunday when clocks go back',
+      '2026-10-24T21:30Z',
+      [
+        ['2026-10-24T21:59:59.999Z', '2026-10-24', '2026-10-24', true],
+        ['2026-10-24T22:00Z', '2026-10-24', '2026-10-25', false],
+        // 24 hours after Sunday began it is still Sunday 23:00 in Madrid.
+        ['2026-10-25T22:00Z', '2026-10-26', '2026-10-25', true],
+        ['2026-10-25T22:59:59.999Z', '2026-10-26', '2026-10-25', true],
+        ['2026-10-25T23:00Z', '2026-10-26', '2026-10-26', true],
+        ['2026-10-25T23:00Z', '2026-10-24', '2026-10-26', false],
+      ],
+    ],
+    [
+      'into and out of the 23-hour Sunday when clocks go forward',
+      '2027-03-27T22:30Z',
+      [
+        ['2027-03-27T22:59:59.999Z', '2027-03-27', '2027-03-27', true],
+        ['2027-03-27T23:00Z', '2027-03-27', '2027-03-28', false],
+        ['2027-03-28T21:59:59.999Z', '2027-03-29', '2027-03-28', true],
+        ['2027-03-28T22:00Z', '2027-03-29', '2027-03-29', true],
+      ],
+    ],
+  ])('%s', (_, start, steps) => {
+    const t = openWithClock(start);
+    for (const [instant, day, today, pickable] of steps) {
+      t.moveTo(instant);
+      const shown = t.read(day);
+      expect({ at: instant, today: shown.today, pickable: shown.pickable }).toEqual({
+        at: instant,
+        today: [today],
+        pickable,
+      });
+    }
+  });
+
+  it('moves the selection off a day gone by, keeps one still ahead, and ends its timer with the screen', () => {
+    const t = openWithClock('2027-01-04T22:00Z');
+    expect(t.read('2027-01-04').selected).toEqual(['2027-01-04']);
+    t.moveTo('2027-01-04T23:00Z');
+    expect(t.read('2027-01-05').selected).toEqual(['2027-01-05']);
+
+    t.fixture.componentInstance.onChange(new Date(2027, 0, 7));
+    t.moveTo('2027-01-05T23:00Z');
+    expect(t.read('2027-01-07')).toEqual({ today: ['2027-01-06'], selected: ['2027-01-07'], pickable: true });
+
+    expect(vi.getTimerCount()).toBe(1);
+    t.fixture.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

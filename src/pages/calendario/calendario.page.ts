@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 
 import { NavBar } from '../../app/frame/nav-bar';
@@ -6,8 +6,9 @@ import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { Servicio } from '../../models/servicio';
-import { calendarOptions, CalendarOptions } from './calendar-options';
+import { calendarOptionsFrom, CalendarOptions } from './calendar-options';
 import { MonthCalendar } from './month-calendar/month-calendar';
+import { salonTodaySignal } from './salon-today';
 
 /** The day picker: a month from the salon's today to one month ahead; each pick opens the slot screen for that day. */
 @Component({
@@ -23,9 +24,18 @@ export class CalendarioPage implements OnInit {
 
   readonly servicio = input<Servicio>();
   readonly idioma = this.language.code();
-  readonly options: CalendarOptions = calendarOptions(new Date(), this.language.text('weekdayLabels'));
-  /** Starts on the salon's today, not the phone's: from far east of the salon the phone may be a day ahead. */
-  readonly date = signal(this.options.min);
+  private readonly labels = this.language.text('weekdayLabels');
+  /** The salon's today, which moves on at the salon's midnight while the picker stays open. */
+  private readonly today = salonTodaySignal();
+  readonly options = computed<CalendarOptions>(() => calendarOptionsFrom(this.today(), this.labels));
+  /**
+   * Starts on the salon's today, not the phone's: from far east of the salon the phone may be a day ahead.
+   * A day that has gone by when the salon's day moves on gives way to the new today; a day still ahead stays.
+   */
+  readonly date = linkedSignal<Date, Date>({
+    source: () => this.options().min,
+    computation: (min, previous) => (previous && previous.value >= min ? previous.value : min),
+  });
 
   /** The chosen service, passed on untouched. */
   private chosen?: Servicio;
