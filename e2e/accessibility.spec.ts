@@ -8,6 +8,7 @@ import {
   openHome,
   openHomeAs,
   openSalonInformation,
+  screenSettled,
   serviceRows,
   withoutMapsKey,
   showConfirmation,
@@ -176,12 +177,15 @@ test('a signed-in client books from home to the confirmation with the keyboard a
   await tabTo(page, page.getByRole('button', { name: CONTROL_NAMES[lang].book, exact: true }));
   await page.keyboard.press('Enter');
   const haircut = page.getByRole('button', { name: new RegExp(`^${HAIRCUT.name[lang]} `) });
+  await expect(haircut).toBeVisible();
+  await screenSettled(page);
   await tabTo(page, haircut);
   await page.keyboard.press('Enter');
 
   // Into the month grid, then along the days with the arrows to the day with a free slot.
   const grid = page.getByRole('grid');
   await expect(grid).toBeVisible();
+  await screenSettled(page);
   await tabTo(page, grid);
   const target = new Intl.DateTimeFormat(LOCALE[lang], { dateStyle: 'full' }).format(day);
   for (let presses = 0; presses < 40 && (await focusedName(page)) !== target; presses++) {
@@ -191,6 +195,7 @@ test('a signed-in client books from home to the confirmation with the keyboard a
   await page.keyboard.press('Enter');
 
   await expect(shownPage(page).locator('.slot-row').first()).toBeVisible();
+  await screenSettled(page);
   const slot = await shownSlot(page);
   await tabTo(page, slotRow(page, rowText(lang, slot)), 80);
   await page.keyboard.press('Enter');

@@ -1,6 +1,6 @@
-import { APIRequestContext, Locator, Page, Request, Route } from '@playwright/test';
+import { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
-import { findFreeSlot, loginReply, registerClient, ROUTES, SeededClient } from './support/api';
+import { fetchOnLoopback, findFreeSlot, loginReply, registerClient, ROUTES, SeededClient } from './support/api';
 import { adoptInPage, Lang, langOf, notice, openCatalogue, openHome, openHomeAs, serviceRows } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { E2E_PORTS } from './support/ports.mjs';
@@ -22,6 +22,7 @@ import {
   slotRow,
 } from './support/slots';
 import { expect as watchedExpect, test } from './support/watched';
+import { heldPastTheLimit } from './support/held-replies';
 import { tap } from './support/taps';
 
 // Each request the screens make, broken in each way a network or a server can break it: what the screen shows
@@ -80,20 +81,6 @@ const FAULTS: Record<Fault, string> = {
   wrongShape: 'a 200 of the wrong shape',
   slow: 'a reply slower than the time limit',
 };
-
-/** Waits until the page has given up on the request (its time limit), then lets it go. */
-function heldPastTheLimit(page: Page, route: Route): Promise<void> {
-  const request = route.request();
-  return new Promise<void>((resolve) => {
-    const onFailed = (failed: Request) => {
-      if (failed === request) {
-        page.off('requestfailed', onFailed);
-        resolve();
-      }
-    };
-    page.on('requestfailed', onFailed);
-  }).then(() => route.abort('timedout').catch(() => undefined));
-}
 
 function breakWith(page: Page, fault: Fault, row: Row, route: Route): Promise<void> {
   const reply = (status: number, contentType: string, body: string) =>
@@ -605,9 +592,11 @@ const ROWS: readonly Row[] = [
     },
     act: (cell) => slotScreen(cell, true),
     outcome: async (cell) => {
-      await expect(shownPage(cell.page).getByRole('img', { name: HAIRCUT.workers[0].nombre, exact: true })).toHaveClass(
-        /photo-missing/,
-      );
+      // The silhouette is the same on every page: the name under it, as text, is the one thing naming the worker.
+      const name = HAIRCUT.workers[0].nombre;
+      const shown = shownPage(cell.page);
+      await expect(shown.locator('.photo-missing').getByText(name, { exact: true })).toBeVisible();
+      await expect(shown.getByRole('img', { name, exact: true })).toHaveCount(0);
     },
     next: async (cell) => {
       await tapSlot(cell);
@@ -714,7 +703,7 @@ test('a reply fulfilled by these tests reaches the app like the server’s own',
   // Without this, a reply the browser refused (a missing CORS header) would pass for the fault under test.
   const lang = langOf(testInfo);
   await page.route(`**${ROUTES.services}`, async (route) => {
-    const real = await route.fetch();
+    const real = await fetchOnLoopback(route);
     await route.fulfill({ status: 200, contentType: 'application/json', body: await real.text(), headers: CORS });
   });
   await openHome(page);

@@ -1,16 +1,17 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import { seedBlockedDay } from '../server/src/testing/index.js';
-import { bookingsOf, loginReply } from './support/api';
+import { bookingsOf } from './support/api';
 import { blockingFindings } from './support/axe';
-import { Lang, langOf, notice, openHome, openHomeAs, picturesLoaded } from './support/app';
+import { langOf, notice, openHome, picturesLoaded } from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import {
   bookableDay,
   dayFromToday,
   e2eDatabase,
+  onSlotScreen,
   openHomeSignedIn,
   chooser,
   pressInChooser,
@@ -40,20 +41,6 @@ async function expectConfirmation(page: Page): Promise<void> {
 function recordBookingTime(project: string, road: string, ms: number): void {
   mkdirSync('e2e/artifacts', { recursive: true });
   appendFileSync('e2e/artifacts/slot-to-confirmation.txt', `${project}\t${road}\t${ms}\n`);
-}
-
-/** A seeded client, the slot screen on a bookable day (signed in as that client or as a guest), and a slot it lists. */
-async function onSlotScreen(page: Page, request: APIRequestContext, lang: Lang, signedIn: boolean) {
-  const { day } = await bookableDay(request);
-  const client = await seededClient();
-  if (signedIn) {
-    await openHomeAs(page, await loginReply(request, client), client.nombre);
-  } else {
-    await openHome(page);
-  }
-  const haircut = await openSlotScreen(page, lang, day);
-  const slot = await shownSlot(page);
-  return { day, slot, client, haircut, row: slotRow(page, rowText(lang, slot)) };
 }
 
 test('a signed-in client books a slot at once and reaches the confirmation, whose Back opens home', async ({

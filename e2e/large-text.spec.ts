@@ -1,6 +1,6 @@
 import { Page, Route } from '@playwright/test';
 
-import { findFreeSlot, loginReply, registerClient, ROUTES } from './support/api';
+import { fetchOnLoopback, findFreeSlot, loginReply, registerClient, ROUTES } from './support/api';
 import {
   escapeRegExp,
   langOf,
@@ -100,7 +100,7 @@ async function lengthenHaircutName(page: Page): Promise<void> {
       await route.fallback();
       return;
     }
-    const response = await route.fetch();
+    const response = await fetchOnLoopback(route);
     const reply = (await response.json()) as { mensaje: ServiceCategory[] };
     for (const service of reply.mensaje.flatMap((c) => c.servicios.flatMap((g) => g.servicios))) {
       if (Number(service.id) === HAIRCUT.id) {

@@ -1,6 +1,6 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { loginReply, registerClient } from './support/api';
+import { fetchOnLoopback, loginReply, registerClient } from './support/api';
 import { Lang, langOf, notice, openHomeAs, visibleBusyOverlay } from './support/app';
 import { blockingFindings } from './support/axe';
 import { listedBookings, nextSalonStart, salonDay, SEEDED_SERVICE, seedClientBooking } from './support/bookings';
@@ -163,7 +163,7 @@ test('one booking the app cannot read leaves the others listed and cancellable',
       await route.fallback();
       return;
     }
-    const response = await route.fetch();
+    const response = await fetchOnLoopback(route);
     const body = (await response.json()) as { mensaje: Record<string, unknown>[] };
     const mensaje = body.mensaje.map((b) => (b['id'] === odd.id ? { ...b, id: null, servicio_e: null } : b));
     await route.fulfill({ response, json: { mensaje } });

@@ -1,12 +1,27 @@
 import { join } from 'node:path';
 
-import { APIRequestContext, expect } from '@playwright/test';
+import { APIRequestContext, expect, Route } from '@playwright/test';
 
 import { seedClient, seedServiceCopy } from '../../server/src/testing/index.js';
 
 import { E2E_PORTS } from './ports.mjs';
 
-export const BOOKING_ROOT = `http://localhost:${E2E_PORTS.booking}`;
+/**
+ * The stand-in as the tests' own requests reach it: by the loopback address, not by name, since looking up
+ * "localhost" from Node now and then waits out the resolver's 5 s time limit here (the page's requests are
+ * Chromium's, which knows localhost itself).
+ */
+export const BOOKING_ROOT = `http://127.0.0.1:${E2E_PORTS.booking}`;
+
+/** A request the page made, sent on to the stand-in by the test (to read or change its answer), as above. */
+export function fetchOnLoopback(route: Route) {
+  return route.fetch({
+    url: route
+      .request()
+      .url()
+      .replace(/^http:\/\/localhost:/, 'http://127.0.0.1:'),
+  });
+}
 export const PICTURE_SERVER = `http://localhost:${E2E_PORTS.pictures}/`;
 
 export interface SeededClient {

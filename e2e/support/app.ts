@@ -96,6 +96,14 @@ export function serviceRows(page: Page): Locator {
   return page.getByRole('main').getByRole('listitem');
 }
 
+/**
+ * The stack has finished sliding the screen on show in: every other screen is hidden. A person's next press comes
+ * after that; one made while a screen is still opening is dropped by the app, as a second tap is.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
 /** A busy overlay the client can see. */
 export function visibleBusyOverlay(page: Page): Locator {
   return page.locator('ion-loading:visible');

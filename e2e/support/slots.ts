@@ -1,8 +1,17 @@
 import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
 
 import { seedBooking, seedClient, seedServiceCopy } from '../../server/src/testing/index.js';
-import { BOOKING_ROOT, e2eDatabase, guestHeaders, loginReply, ROUTES, SeededClient, wireDay } from './api';
-import { escapeRegExp, Lang, openCatalogue, openHomeAs, visibleBusyOverlay } from './app';
+import {
+  BOOKING_ROOT,
+  e2eDatabase,
+  fetchOnLoopback,
+  guestHeaders,
+  loginReply,
+  ROUTES,
+  SeededClient,
+  wireDay,
+} from './api';
+import { escapeRegExp, Lang, openCatalogue, openHome, openHomeAs, screenSettled, visibleBusyOverlay } from './app';
 import { CONTROL_NAMES, translated } from './i18n';
 import { tap } from './taps';
 
@@ -58,7 +67,7 @@ async function listInPlaceOfTheHaircut(page: Page, copy: { id: number; workers: 
       await route.fallback();
       return;
     }
-    const response = await route.fetch();
+    const response = await fetchOnLoopback(route);
     if (!response.ok()) {
       await route.fulfill({ response });
       return;
@@ -229,6 +238,7 @@ export async function openSlotScreen(page: Page, lang: Lang, day: Date, loaded =
     await expect(shownPage(page).locator('.slot-row, .mensaje').first()).toBeVisible();
     await expect(visibleBusyOverlay(page)).toHaveCount(0);
   }
+  await screenSettled(page);
   return haircut;
 }
 
@@ -237,4 +247,18 @@ export async function openHomeSignedIn(page: Page, request: APIRequestContext) {
   const client = await seededClient();
   await openHomeAs(page, await loginReply(request, client), client.nombre);
   return client;
+}
+
+/** A seeded client, the slot screen on a bookable day (signed in as that client or as a guest), and a slot it lists. */
+export async function onSlotScreen(page: Page, request: APIRequestContext, lang: Lang, signedIn: boolean) {
+  const { day } = await bookableDay(request);
+  const client = await seededClient();
+  if (signedIn) {
+    await openHomeAs(page, await loginReply(request, client), client.nombre);
+  } else {
+    await openHome(page);
+  }
+  const haircut = await openSlotScreen(page, lang, day);
+  const slot = await shownSlot(page);
+  return { day, slot, client, haircut, row: slotRow(page, rowText(lang, slot)) };
 }
