@@ -1,28 +1,13 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
 import { changePasswordElsewhere, loginReply, registerClient, ROUTES, SeededClient } from './support/api';
-import {
-  GUEST_NAME,
-  Lang,
-  langOf,
-  notice,
-  openCatalogue,
-  openHomeAs,
-  STORED_CLIENT_PLACE,
-  storedKeys,
-} from './support/app';
-import { CONTROL_NAMES } from './support/i18n';
+import { GUEST_NAME, langOf, notice, openCatalogue, openHomeAs, STORED_CLIENT_PLACE, storedKeys } from './support/app';
+import { CONTROL_NAMES, SIGN_IN_AGAIN } from './support/i18n';
 import { E2E_PORTS } from './support/ports.mjs';
 import { expect, test } from './support/watched';
 import { tap } from './support/taps';
 
 const CORS = { 'access-control-allow-origin': `http://localhost:${E2E_PORTS.app}` };
-
-/** The notice after the server refused the stored sign-in. */
-const SIGN_IN_AGAIN: Record<Lang, string> = {
-  es: 'Su sesión ha caducado. Vuelva a iniciar sesión.',
-  en: 'Your session has expired. Please log in again.',
-};
 
 /** A client of its own, signed in on home and stored, as after an earlier launch. */
 async function signedInClient(page: Page, request: APIRequestContext, nombre: string): Promise<SeededClient> {
@@ -77,8 +62,9 @@ test('a password changed on another phone signs this one out to a guest, saying 
   await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].myBookings, exact: true }));
 
   await expect(notice(page, SIGN_IN_AGAIN[lang])).toBeVisible();
-  await tap(page.getByRole('button', { name: CONTROL_NAMES[lang].back, exact: true }));
-  await expect(page.getByTestId('home-nombre')).toHaveText('Invitado');
+  // Home opens by itself: my bookings has nothing left to show a guest.
+  await expect(page.getByTestId('home-nombre')).toHaveText(GUEST_NAME[lang]);
+  await expect(page.locator('page-misreservas')).toHaveCount(0);
   await expect(page.getByRole('button', { name: CONTROL_NAMES[lang].myBookings, exact: true })).toHaveCount(0);
   await expect(page.getByRole('button', { name: CONTROL_NAMES[lang].logOut, exact: true })).toHaveCount(0);
   await expect.poll(() => storedKeys(page)).not.toContain(STORED_CLIENT_PLACE);

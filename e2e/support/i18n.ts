@@ -68,3 +68,9 @@ export const CONTROL_NAMES = {
     openMapsApp: 'Open in the maps app',
   },
 } as const satisfies Record<Lang, Record<string, string>>;
+
+/** The notice after the server refused the stored sign-in: an app text, not in the translation files. */
+export const SIGN_IN_AGAIN: Record<Lang, string> = {
+  es: 'Su sesión ha caducado. Vuelva a iniciar sesión.',
+  en: 'Your session has expired. Please log in again.',
+};

@@ -78,6 +78,7 @@ export class MyApp implements AfterViewInit {
     const nav = this.navElement();
     if (nav) {
       this.navigation.attach(nav.nativeElement, HomePage);
+      this.sessions.onSignedOut(() => void this.navigation.goHome());
     }
   }
 
@@ -129,7 +130,7 @@ export class MyApp implements AfterViewInit {
   catchError(failure: RequestFailure, wasReSignIn: boolean): void {
     // A password changed on another phone: the stored client is forgotten and the app starts as a guest.
     if (wasReSignIn && isRefusedSignIn(failure)) {
-      this.sessions.forgetRefusedClient();
+      this.sessions.forgetRefusedClient(this.storedClient?.pass ?? '');
       this.storedClient = null;
       this.requestStartToken();
       return;

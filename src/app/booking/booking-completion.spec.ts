@@ -4,7 +4,7 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { Servicio } from '../../models/servicio';
 import { Trabajador } from '../../models/trabajador';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
-import { AppointmentBody, StatusReply } from '../../providers/http-service/api-types';
+import { AppointmentBody, BookingsReply, BookingWire, StatusReply } from '../../providers/http-service/api-types';
 import { loginReply } from '../../testing/fakes';
 import { setUpScreen } from '../../testing/screen-fakes';
 import { BookingCompletion, BookingFailure, BookingScreen } from './booking-completion';
@@ -46,10 +46,20 @@ class RecordingScreen implements BookingScreen {
   }
 }
 
-function setUp(answer: () => Observable<StatusReply>, signedIn = true) {
+const NO_ANSWER = () => throwError(() => ({ status: 0, error: undefined }));
+
+function setUp(
+  answer: () => Observable<StatusReply>,
+  signedIn = true,
+  bookings: () => Observable<BookingsReply> = () => of({ mensaje: [] }),
+) {
   const sent: { op: string; token: string; body: unknown }[] = [];
   const favourite = new Subject<unknown>();
   const fakes = setUpScreen('es', {
+    getUserAppointments$: (token: string, id: unknown) => {
+      sent.push({ op: 'getUserAppointments$', token, body: id });
+      return bookings();
+    },
     doAppointment$: (token: string, body: AppointmentBody) => {
       sent.push({ op: 'doAppointment$', token, body });
       return answer();
@@ -84,12 +94,49 @@ describe('BookingCompletion', () => {
 
   it.each<[string, () => Observable<StatusReply>, string[]]>([
     ['another word', () => of({ mensaje: 'no' }), ['reply no', 'not made: refused']],
-    ['no answer', () => throwError(() => ({ status: 0, error: undefined })), ['failure', 'not made: failed']],
-  ])('%s: no favourite, no confirmation', (_, answer, heard) => {
+    ['an error status', () => throwError(() => ({ status: 500, error: undefined })), ['failure', 'not made: failed']],
+  ])('%s: no favourite, no confirmation, nothing asked', (_, answer, heard) => {
     const t = setUp(answer);
     t.completion.send(booking, t.screen);
     expect(t.screen.heard).toEqual(heard);
     expect(t.sent.map((s) => s.op)).toEqual(['doAppointment$']);
+    expect(t.navigation.roots).toEqual([]);
+  });
+
+  const row = (overrides: Partial<BookingWire> = {}): BookingWire => ({
+    id: 900,
+    dia: '2027-01-04T10:30:00',
+    franja: 42,
+    nombre: 'Lucía',
+    servicio: 'Mechas',
+    servicio_e: 'Highlights',
+    ...overrides,
+  });
+
+  it('no answer, and the booking is among the client’s: made as after a "si", asked once', () => {
+    const t = setUp(NO_ANSWER, true, () => of({ mensaje: [row({ franja: 10 }), row({ franja: '42' })] }));
+    t.completion.send(booking, t.screen);
+    expect(t.sent.map((s) => `${s.op} ${s.token} ${String(s.op === 'doAppointment$' ? '' : s.body)}`)).toEqual([
+      'doAppointment$ own ',
+      'getUserAppointments$ own 41',
+      'doFavorite$ own 41',
+    ]);
+    expect(t.screen.heard).toEqual(['reply si', 'made']);
+    expect(t.navigation.roots).toEqual([{ screen: 'ReservadoPage', params: { reserva: booking.confirmation } }]);
+  });
+
+  it.each<[string, () => Observable<BookingsReply>]>([
+    ['no bookings', () => of({ mensaje: [] })],
+    ['another day', () => of({ mensaje: [row({ dia: '2027-01-05T10:30:00' })] })],
+    ['another slot', () => of({ mensaje: [row({ franja: 43 })] })],
+    ['another worker', () => of({ mensaje: [row({ nombre: 'Carmen' })] })],
+    ['another service', () => of({ mensaje: [row({ servicio: 'Corte señora' })] })],
+    ['the list fails too', NO_ANSWER],
+  ])('no answer, then %s: the booking failed', (_, bookings) => {
+    const t = setUp(NO_ANSWER, true, bookings);
+    t.completion.send(booking, t.screen);
+    expect(t.screen.heard).toEqual(['failure', 'not made: failed']);
+    expect(t.sent.map((s) => s.op)).toEqual(['doAppointment$', 'getUserAppointments$']);
     expect(t.navigation.roots).toEqual([]);
   });
 

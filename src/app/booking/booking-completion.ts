@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
-import { StatusReply } from '../../providers/http-service/api-types';
+import { RequestFailure, StatusReply } from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
 import { NavigationService } from '../navigation/navigation.service';
-import { PendingBooking } from './booking-request';
+import { isBookingOf, PendingBooking } from './booking-request';
 
 /** Why a booking was not made: the server refused it, or no answer came. */
 export type BookingFailure = 'refused' | 'failed';
@@ -39,6 +39,24 @@ export class BookingCompletion {
     }
     this.http.doAppointment$(client.token, booking.body).subscribe({
       next: (reply) => screen.doAppointmentSuccess(reply),
+      // No answer is no refusal: the server may have made it before the reply was lost.
+      error: (failure: RequestFailure) =>
+        failure.status === 0 ? this.askWhetherMade(booking, screen) : screen.catchAppointmentError(),
+    });
+  }
+
+  /** Once, the client's bookings: the one just sent among them is made, as after a "si"; else it failed. */
+  private askWhetherMade(booking: PendingBooking, screen: BookingScreen): void {
+    const client = this.session.getCurrentUser();
+    if (!client) {
+      screen.catchAppointmentError();
+      return;
+    }
+    this.http.getUserAppointments$(client.token, client.id_usuario).subscribe({
+      next: (reply) =>
+        reply.mensaje.some((row) => isBookingOf(row, booking))
+          ? screen.doAppointmentSuccess({ mensaje: 'si' })
+          : screen.catchAppointmentError(),
       error: () => screen.catchAppointmentError(),
     });
   }

@@ -1,8 +1,9 @@
 import { Reserva, reservaConfirmada } from '../../models/reserva';
 import { formatearFecha } from '../../models/formatting/fecha';
+import { readDay } from '../../models/formatting/day-reading';
 import { Servicio } from '../../models/servicio';
 import { Trabajador } from '../../models/trabajador';
-import { AppointmentBody, IdValue } from '../../providers/http-service/api-types';
+import { AppointmentBody, BookingWire, IdValue } from '../../providers/http-service/api-types';
 import { SalonProfile } from '../salon-profile';
 
 /** What a slot tap chose: the worker on show, the day, the slot and the service, all as at the tap. */
@@ -53,4 +54,19 @@ export function pendingBooking(pick: SlotPick, idCliente: IdValue): PendingBooki
 /** A body completed with a new client's id; nothing else changes, the members keep their order. */
 export function withClient(body: AppointmentBody, idCliente: IdValue): AppointmentBody {
   return { ...body, idCliente };
+}
+
+/**
+ * Whether a row of the client's bookings is this booking: the same day, slot, worker and service. The list names
+ * the worker and the service rather than giving their ids, so they are matched by name.
+ */
+export function isBookingOf(row: BookingWire, booking: PendingBooking): boolean {
+  const day = readDay(row.dia);
+  return (
+    day !== null &&
+    formatearFecha(day) === booking.body.fecha &&
+    Number(row.franja) === Number(booking.body.franja) &&
+    row.nombre === booking.confirmation.trabajador &&
+    row.servicio === booking.confirmation.servicio
+  );
 }

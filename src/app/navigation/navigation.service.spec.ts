@@ -8,10 +8,12 @@ import { BackButtonPlugin, CapacitorSystemBack } from '../../platform/system-bac
 import { SystemBack } from '../../platform/system-back/system-back';
 import { BusyState } from '../overlays/busy-state';
 import { OpenOverlay } from '../overlays/open-overlays';
+import { PromptState } from '../overlays/prompt-state';
 import { FakeNoticeService, text, translationFile } from '../../testing/screen-fakes';
 import { NoticeService } from '../overlays/notice.service';
 import { NavigationService } from './navigation.service';
 import { SCREEN_REGISTRY } from './screen-registry';
+import { TapShield } from './tap-shield';
 
 /**
  * A navigation stack that behaves as the app's one: screens by tag, the change event after each change, and
@@ -155,6 +157,32 @@ describe('NavigationService', () => {
     expect(stack.screens).toEqual(['HomePage', 'first', 'third']);
   });
 
+  it('makes a root asked for by a request once the push under way is in, rather than dropping it', async () => {
+    const { stack, navigation } = setUp(new RecordingSystemBack());
+    stack.slow = true;
+    const push = navigation.push('HorarioPage', { tag: 'horario' });
+    await vi.waitFor(() => expect(stack['pending']).toHaveLength(1));
+    const root = navigation.setRoot('ReservadoPage', { tag: 'reservado' });
+    // A second tap meanwhile is still dropped.
+    await navigation.push('ServiciosPage', { tag: 'servicios' });
+    stack.finish();
+    await push;
+    await vi.waitFor(() => expect(stack['pending']).toHaveLength(1));
+    stack.finish();
+    await root;
+    expect(stack.screens).toEqual(['reservado']);
+  });
+
+  it('goes home from any stack once the change under way is in, and stays put on home alone', async () => {
+    const { stack, navigation } = setUp(new RecordingSystemBack());
+    await navigation.goHome();
+    expect(stack.screens).toEqual(['HomePage']);
+    await navigation.push('ServiciosPage', { tag: 'servicios' });
+    await navigation.push('MisreservasPage', { tag: 'misreservas' });
+    await navigation.goHome();
+    expect(stack.screens).toEqual(['HomePage']);
+  });
+
   it('lets the next change through after one that failed', async () => {
     const { stack, navigation } = setUp(new RecordingSystemBack());
     stack.failNext = true;
@@ -184,6 +212,32 @@ describe('NavigationService', () => {
     document.dispatchEvent(new Event('willPresent'));
     await navigation.push('HorarioPage', { tag: 'horario' });
     await vi.waitFor(() => expect(lastDepth()).toBe(3));
+
+    // A prompt waiting for the one before it to leave counts as up from the moment it is asked for.
+    const prompts = TestBed.inject(PromptState);
+    prompts.track(1, () => undefined);
+    await vi.waitFor(() => expect(lastDepth()).toBe(4));
+    prompts.track(0, () => undefined);
+    await vi.waitFor(() => expect(lastDepth()).toBe(3));
+  });
+
+  it('tells the tap shield of every change of screen, prompt or modal from their own events, not of a notice', async () => {
+    const { stack } = setUp(new RecordingSystemBack());
+    const shield = TestBed.inject(TapShield);
+    const told = vi.spyOn(shield, 'changed');
+    // A pop the framework's back control makes by itself, and a modal closed by its own button.
+    stack.dispatchEvent(new Event('ionNavWillChange'));
+    expect(told).toHaveBeenCalledTimes(1);
+    for (const [tag, type, times] of [
+      ['ion-modal', 'willDismiss', 2],
+      ['ion-alert', 'willPresent', 3],
+      ['ion-toast', 'willPresent', 3],
+      ['ion-loading', 'willDismiss', 3],
+    ] as const) {
+      document.body.append(document.createElement(tag));
+      document.body.lastElementChild?.dispatchEvent(new Event(type, { bubbles: true }));
+      expect(told, `${tag} ${type}`).toHaveBeenCalledTimes(times);
+    }
   });
 
   it('counts a screen in the depth from the moment its push is asked for, before it has loaded or slid in', async () => {
@@ -318,6 +372,20 @@ describe("NavigationService with Android's back button", () => {
       expect(overlay.dismissedWith).toEqual([role]);
     });
   }
+
+  it('gives up a prompt still on its way and pops nothing; the next press pops', async () => {
+    const prompts = TestBed.inject(PromptState);
+    let givenUp = 0;
+    prompts.track(1, () => {
+      givenUp++;
+      prompts.track(0, () => undefined);
+    });
+    app.pressBack();
+    await vi.waitFor(() => expect(givenUp).toBe(1));
+    await navigation.back();
+    expect(stack.screens).toEqual(['HomePage', 'servicios']);
+    expect(givenUp).toBe(1);
+  });
 
   it('pops the screen under a notice, which stays until its time is up', async () => {
     const toast = showOverlay('ion-toast');

@@ -6,7 +6,8 @@ import { SystemBack } from '../../platform/system-back/system-back';
 import { AppLanguage } from '../i18n/app-language';
 import { BusyState } from '../overlays/busy-state';
 import { NoticeService } from '../overlays/notice.service';
-import { closeTopOverlay, coveringOverlays } from '../overlays/open-overlays';
+import { closeTopOverlay, coveringOverlays, isCoveringOverlay } from '../overlays/open-overlays';
+import { PromptState } from '../overlays/prompt-state';
 import { NavViews } from './nav-views';
 import { SCREEN_REGISTRY, ScreenEntry, ScreenName, ScreenParams } from './screen-registry';
 import { TapShield } from './tap-shield';
@@ -31,6 +32,7 @@ export class NavigationService {
   private readonly systemBack = inject(SystemBack);
   private readonly busy = inject(BusyState);
   private readonly taps = inject(TapShield);
+  private readonly prompts = inject(PromptState);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   private readonly views = new NavViews(inject(EnvironmentInjector), this.injector);
@@ -52,9 +54,24 @@ export class NavigationService {
     this.home = home;
     // Pops that do not come through here (the framework's back control) still reach the system's history.
     nav.addEventListener('ionNavDidChange', () => this.syncDepth());
+    // Every change of screen or prompt or modal, whatever control made it, holds back the rest of the burst that
+    // made it: the stack's and the overlays' own events say so, rather than each control.
+    nav.addEventListener('ionNavWillChange', () => this.taps.changed());
     for (const type of OVERLAY_CHANGES) {
-      this.document.addEventListener(type, () => this.syncDepth());
+      this.document.addEventListener(type, (event) => {
+        if (isCoveringOverlay(event.target)) {
+          this.taps.changed();
+        }
+        this.syncDepth();
+      });
     }
+    // A prompt counts from the moment it is asked for, before Ionic has built it: a quick second tap is held.
+    this.prompts.onChange(() => {
+      if (this.prompts.pending) {
+        this.taps.changed();
+      }
+      this.syncDepth();
+    });
     this.taps.install(this.document);
     this.systemBack.listen(() => this.back());
     this.syncDepth();
@@ -70,8 +87,13 @@ export class NavigationService {
     });
   }
 
-  /** The whole stack becomes this one screen; Back then opens home instead of returning into the old stack. */
-  setRoot(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+  /**
+   * The whole stack becomes this one screen; Back then opens home instead of returning into the old stack. It is
+   * the outcome of a request (a booking made), not of a tap, so it waits for a change still under way (a screen
+   * still sliding in) rather than being dropped as a second tap is.
+   */
+  async setRoot(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+    await this.turn();
     return this.oneAtATime(undefined, async () => {
       const screen = await this.load(name);
       if (screen) {
@@ -79,6 +101,16 @@ export class NavigationService {
         this.homeIsRoot = screen === this.home;
       }
     });
+  }
+
+  /** Home becomes the root, unless it already is the only screen: the session ended under the screen on show. */
+  async goHome(): Promise<void> {
+    await this.turn();
+    if (!this.nav || !this.home || (this.homeIsRoot && (await this.nav.getLength()) <= 1)) {
+      return;
+    }
+    await this.turn();
+    await this.setRootScreen(this.home);
   }
 
   /** Make root by class: used for the home screen, which is part of the start-up set. */
@@ -131,6 +163,10 @@ export class NavigationService {
       if (this.busy.active()) {
         return;
       }
+      // A prompt on its way is as good as up: it is given up, and the screen it belongs to stays.
+      if (this.prompts.cancel()) {
+        return;
+      }
       if (coveringOverlays(this.document).length > 0) {
         closeTopOverlay(this.document);
         return;
@@ -155,7 +191,7 @@ export class NavigationService {
   private depthOf(screens: number): number {
     const opening = this.opening;
     const coming = opening !== undefined && opening !== 'overlay' && screens <= opening.screensBefore ? 1 : 0;
-    const covered = opening === 'overlay' || coveringOverlays(this.document).length > 0 ? 1 : 0;
+    const covered = opening === 'overlay' || this.prompts.pending || coveringOverlays(this.document).length > 0 ? 1 : 0;
     return Math.max(0, screens - 1) + (this.homeIsRoot ? 0 : 1) + coming + covered;
   }
 
@@ -173,11 +209,19 @@ export class NavigationService {
       .catch(() => undefined);
   }
 
+  /** Resolves once no change is under way. */
+  private async turn(): Promise<void> {
+    while (this.changing) {
+      await this.changing.catch(() => undefined);
+    }
+  }
+
   private async oneAtATime(opening: Opening | undefined, change: () => Promise<void>): Promise<void> {
     if (this.changing) {
       return;
     }
     this.opening = opening;
+    // From the tap that asks for it, before the stack's own event: the rest of its burst is held back.
     this.taps.changed();
     if (opening) {
       this.announceDepth();

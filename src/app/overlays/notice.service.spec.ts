@@ -43,4 +43,28 @@ describe('NoticeService', () => {
     await settle();
     expect(log).toEqual(['shown first top 3000 Ok', 'closed first', 'shown second top 3000 Ok']);
   });
+
+  it('drops the notices asked for while one that stands alone waits or shows, and shows them again after it', async () => {
+    const log: string[] = [];
+    const toasts = fakeToasts(log);
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+    const notices = TestBed.inject(NoticeService);
+
+    void notices.show('before');
+    void notices.show('session ended', { alone: true });
+    void notices.show('connection failed');
+    await settle();
+    entryAt(toasts.closers, 0)();
+    await settle();
+    void notices.show('slot taken');
+    entryAt(toasts.closers, 1)();
+    await settle();
+    void notices.show('later');
+    await settle();
+    expect(log.filter((line) => line.startsWith('shown')).map((line) => line.split(' top')[0])).toEqual([
+      'shown before',
+      'shown session ended',
+      'shown later',
+    ]);
+  });
 });

@@ -10,11 +10,24 @@ export class NoticeService {
   private readonly injector = inject(Injector);
   private queue: Promise<unknown> = Promise.resolve();
   private toasts?: Promise<ToastController>;
+  /** A notice that stands alone is waiting or showing: the ones asked for meanwhile are dropped. */
+  private alone = false;
 
-  /** Resolves once the notice shows, or at once when it cannot be shown; never fails. */
-  show(message: string): Promise<void> {
+  /**
+   * Resolves once the notice shows, or at once when it cannot be shown; never fails. A notice `alone` (the end
+   * of the session) makes the ones that follow it until it is gone untrue, so they are dropped.
+   */
+  show(message: string, options: { readonly alone?: boolean } = {}): Promise<void> {
+    if (this.alone) {
+      return Promise.resolve();
+    }
+    this.alone = options.alone === true;
     const shown = this.queue.then(() => this.present(message));
-    this.queue = shown.then((toast) => toast.onDidDismiss()).catch(() => undefined);
+    const gone = shown.then((toast) => toast.onDidDismiss()).catch(() => undefined);
+    this.queue = gone;
+    if (options.alone) {
+      void gone.then(() => (this.alone = false));
+    }
     return shown.then(
       () => undefined,
       () => undefined,

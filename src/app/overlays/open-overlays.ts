@@ -18,9 +18,16 @@ export function openOverlays(document: Document): OpenOverlay[] {
 /** Overlays that neither Back closes nor count in its depth. */
 const PASSING_OVERLAYS = new Set(['ion-toast', 'ion-loading']);
 
+/** Whether an element is a prompt or modal: an overlay that covers the screen, unlike a notice or a busy indicator. */
+export function isCoveringOverlay(element: EventTarget | null): boolean {
+  return (
+    element instanceof Element && OVERLAY_TAGS.includes(element.localName) && !PASSING_OVERLAYS.has(element.localName)
+  );
+}
+
 /** Overlays that Back closes first: prompts and modals; a notice or a busy indicator is not one. */
 export function coveringOverlays(document: Document): OpenOverlay[] {
-  return openOverlays(document).filter((overlay) => !PASSING_OVERLAYS.has(overlay.localName));
+  return openOverlays(document).filter((overlay) => isCoveringOverlay(overlay));
 }
 
 /**

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
+import { PromptState } from './prompt-state';
 import { PromptOptions, PromptService, PromptValues } from './prompt.service';
 
 interface AlertCall {
@@ -19,8 +20,17 @@ class FakeAlert {
 
   constructor(readonly options: AlertCall) {}
 
+  readonly dismissedWith: (string | undefined)[] = [];
+
   async present(): Promise<void> {
     this.presented = true;
+  }
+
+  /** A close from outside, with its role. */
+  async dismiss(_data?: unknown, role?: string): Promise<boolean> {
+    this.dismissedWith.push(role);
+    await this.close();
+    return true;
   }
 
   onWillDismiss(): Promise<void> {
@@ -191,6 +201,49 @@ describe('PromptService', () => {
     await closing;
     await again;
     expect(titles()).toEqual(['Login', 'Iniciar sesión']);
+  });
+
+  describe('and Back', () => {
+    it('counts a prompt waiting for the one before it to close as coming; giving it up opens nothing', async () => {
+      const state = TestBed.inject(PromptState);
+      const changes: boolean[] = [];
+      state.onChange(() => changes.push(state.pending));
+      let second: Promise<void> | undefined;
+      await prompts.open(prompt('Iniciar sesión', () => void (second = prompts.open(prompt('Login')))));
+      expect(state.pending).toBe(false);
+      const [chooser] = alerts.created;
+      assert(chooser);
+
+      const tap = chooser.tap('Ok');
+      expect(state.pending).toBe(true);
+      expect(state.cancel()).toBe(true);
+      expect(state.pending).toBe(false);
+      await tap;
+      // Its caller hears it is done, as for a prompt ignored.
+      await second;
+      await settle();
+      expect(titles()).toEqual(['Iniciar sesión']);
+      expect(state.cancel()).toBe(false);
+      // Being built, then up; then waiting, then given up.
+      expect(changes).toEqual([true, false, true, false]);
+
+      // Nothing is left showing: the next prompt opens at once.
+      await prompts.open(prompt('Aviso'));
+      expect(titles()).toEqual(['Iniciar sesión', 'Aviso']);
+    });
+
+    it('closes a prompt given up while it was still being built as soon as it is up', async () => {
+      const state = TestBed.inject(PromptState);
+      const opened = prompts.open(prompt('Iniciar sesión'));
+      expect(state.pending).toBe(true);
+      expect(state.cancel()).toBe(true);
+      await opened;
+      await settle();
+      expect(alerts.created[0]?.dismissedWith).toEqual(['cancel']);
+      expect(state.pending).toBe(false);
+      await prompts.open(prompt('Aviso'));
+      expect(titles()).toEqual(['Iniciar sesión', 'Aviso']);
+    });
   });
 
   it('keeps the prompt open when the handler answers false, and opens what it asked for after it closes', async () => {

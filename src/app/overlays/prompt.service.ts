@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { TapShield } from '../navigation/tap-shield';
 import { pressOnEnter } from './enter-press';
 import { holdFocus } from './focus-hold';
+import { PromptState } from './prompt-state';
 
 export interface PromptInput {
   readonly name: string;
@@ -61,15 +61,20 @@ function inputAttributes(input: PromptInput): Record<string, string> {
  * Modal dialogs with named inputs, one at a time, holding the keyboard focus while open.
  * A prompt asked for while another is opening or open is ignored (a quick second tap), unless the one
  * showing is already closing: a prompt opened from a button of another (the sign-in chooser's "Login") or
- * after a tap beside it then waits for it to close and opens next, so it is never lost.
+ * after a tap beside it then waits for it to close and opens next, so it is never lost. Back gives up a
+ * prompt that is still waiting or being built (`PromptState`), so none opens over the screen under it.
  */
 @Injectable({ providedIn: 'root' })
 export class PromptService {
   private readonly alerts = inject(AlertController);
-  private readonly taps = inject(TapShield);
+  private readonly state = inject(PromptState);
   private showing = false;
   /** True from a button press (or a close from outside) of the prompt showing until it is gone. */
   private closing = false;
+  /** The prompt showing is still being built: not on screen yet. */
+  private building = false;
+  /** Back gave up the prompt being built: it closes as soon as it is up. */
+  private givenUp = false;
   private readonly waiting: { options: PromptOptions; shown: () => void; failed: (error: unknown) => void }[] = [];
 
   /** Resolves once the prompt is showing, or at once when it is ignored. */
@@ -81,13 +86,17 @@ export class PromptService {
     if (!this.closing) {
       return Promise.resolve();
     }
-    return new Promise<void>((shown, failed) => this.waiting.push({ options, shown, failed }));
+    return new Promise<void>((shown, failed) => {
+      this.waiting.push({ options, shown, failed });
+      this.report();
+    });
   }
 
   private async show(options: PromptOptions): Promise<void> {
     this.closing = false;
-    // The rest of the burst that opened it would land on its backdrop or buttons.
-    this.taps.changed();
+    this.building = true;
+    this.givenUp = false;
+    this.report();
     try {
       const alert = await this.create(options);
       let release = (): void => undefined;
@@ -98,21 +107,44 @@ export class PromptService {
           : () => undefined;
       void alert.onWillDismiss().then(() => {
         this.closing = true;
-        // Nor may it reach what the prompt uncovers.
-        this.taps.changed();
         release();
         stopEnter();
       });
       void alert.onDidDismiss().then(() => this.closed());
       await alert.present();
+      this.built();
+      if (this.givenUp) {
+        void alert.dismiss(undefined, 'cancel');
+        return;
+      }
       // Only a real element can hold the focus.
       if (alert instanceof HTMLElement && this.showing && !this.closing) {
         release = holdFocus(alert);
       }
     } catch (error: unknown) {
+      this.built();
       this.closed();
       throw error;
     }
+  }
+
+  private built(): void {
+    this.building = false;
+    this.report();
+  }
+
+  /** Back: the prompts waiting are dropped (their callers hear they are done), the one being built closes. */
+  private giveUp(): void {
+    for (const dropped of this.waiting.splice(0)) {
+      dropped.shown();
+    }
+    this.givenUp = this.building;
+    this.report();
+  }
+
+  private report(): void {
+    const coming = this.waiting.length + (this.building && !this.givenUp ? 1 : 0);
+    this.state.track(coming, () => this.giveUp());
   }
 
   /** The prompt showing has gone: the next one waiting opens, else none is showing. */
@@ -121,6 +153,7 @@ export class PromptService {
     if (!next) {
       this.showing = false;
       this.closing = false;
+      this.report();
       return;
     }
     this.show(next.options).then(next.shown, next.failed);

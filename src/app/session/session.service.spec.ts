@@ -25,6 +25,9 @@ const BOOKINGS = `${DATA}rkav/reservas/cliente/41`;
 const REFUSED = { mensaje: 'no' };
 const unauthorized = { status: 401, statusText: 'Unauthorized' };
 
+/** The stored client is read before a client's renewal is sent. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 type Outcome = { readonly reply: unknown } | { readonly failure: RequestFailure };
 
 function setUp() {
@@ -88,11 +91,12 @@ const whoRenews = [
 describe('A refused token renews itself', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  it.each(whoRenews)('$who, then the request is repeated once with it', (c) => {
+  it.each(whoRenews)('$who, then the request is repeated once with it', async (c) => {
     const t = setUp();
     c.start(t);
     const seen = t.outcomes(c.request(t));
     t.expectWithToken(c.address, 'stale').flush(REFUSED, unauthorized);
+    await settle();
     const renewal = t.backend.expectOne(c.renewal);
     expect(renewal.request.body).toEqual(c.renewalBody);
     renewal.flush(c.renewalReply);
@@ -108,9 +112,10 @@ describe('A refused token renews itself', () => {
     whoRenews[1].start(t);
     t.outcomes(t.api.getUserAppointments$('stale', 41));
     t.backend.expectOne(BOOKINGS).flush(REFUSED, unauthorized);
+    await settle();
     t.backend.expectOne(LOGIN).flush(loginReply({ token: 'fresh', password: 'secret-2' }));
     t.backend.expectOne(BOOKINGS).flush({ mensaje: [] });
-    await Promise.resolve();
+    await settle();
     expect(t.store.entries.get(STORED_CLIENT_KEY)).toMatchObject({ token: 'fresh', pass: 'secret-2' });
     expect(t.session.getUserType()).toBe('user');
   });
@@ -173,12 +178,14 @@ describe('A refused token renews itself', () => {
   it.each([
     ['the guest token cannot be had', 0, whoRenews[0]],
     ['the sign-in again meets a server error', 503, whoRenews[1]],
-  ] as const)('when %s, the request fails as it was refused and nothing changes', (_case, status, c) => {
+  ] as const)('when %s, the request fails as it was refused and nothing changes', async (_case, status, c) => {
     const t = setUp();
     c.start(t);
+    await settle();
     t.store.calls.length = 0;
     const seen = t.outcomes(c.request(t));
     t.backend.expectOne(c.address).flush(REFUSED, unauthorized);
+    await settle();
     const renewal = t.backend.expectOne(c.renewal);
     if (status === 0) {
       renewal.error(new ProgressEvent('error'), { status: 0 });
@@ -187,7 +194,8 @@ describe('A refused token renews itself', () => {
     }
     expect(seen).toEqual([{ failure: { status: 401, error: REFUSED } }]);
     expect(t.session.requestToken()).toBe('stale');
-    expect(t.store.calls).toEqual([]);
+    // Read to find the freshest secret, never written.
+    expect(t.store.calls.filter((call) => !call.startsWith('get'))).toEqual([]);
     expect(t.notices.shown).toEqual([]);
   });
 
@@ -198,11 +206,12 @@ describe('A refused token renews itself', () => {
     expect(t.store.entries.has(STORED_CLIENT_KEY)).toBe(true);
     const seen = t.outcomes(t.api.getUserAppointments$('stale', 41));
     t.backend.expectOne(BOOKINGS).flush(REFUSED, unauthorized);
+    await settle();
     t.backend.expectOne(LOGIN).flush(REFUSED, { status: 400, statusText: 'Bad Request' });
 
     expect(seen).toEqual([{ failure: { status: 401, error: REFUSED } }]);
     expect(t.session.getCurrentUser()).toBeNull();
-    await Promise.resolve();
+    await settle();
     expect(t.store.entries.has(STORED_CLIENT_KEY)).toBe(false);
     expect(t.notices.shown).toEqual([appText('signInAgain', 'es')]);
     t.backend.expectOne(GUEST).flush({ mensaje: { token: 'guest-1' } });
@@ -210,11 +219,12 @@ describe('A refused token renews itself', () => {
     expect(t.session.requestToken()).toBe('guest-1');
   });
 
-  it('leaves a client who logged out during the sign-in again logged out', () => {
+  it('leaves a client who logged out during the sign-in again logged out', async () => {
     const t = setUp();
     whoRenews[1].start(t);
     const seen = t.outcomes(t.api.getUserAppointments$('stale', 41));
     t.backend.expectOne(BOOKINGS).flush(REFUSED, unauthorized);
+    await settle();
     const renewal = t.backend.expectOne(LOGIN);
     t.session.setCurrentUser(null);
     renewal.flush(loginReply({ token: 'fresh' }));
@@ -256,5 +266,99 @@ describe('Session changes', () => {
     const request = t.backend.expectOne(LOGIN);
     expect(request.request.body).toEqual({ email: 'lucia@example.com', password: 'new' });
     request.flush(loginReply());
+  });
+});
+
+describe('Tabs of one browser, sharing the stored client', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  /** A client signed in here with `secret`; the store then holds what another tab left in it. */
+  async function signedInHere(t: Setup, secret: string, storeNow: unknown) {
+    t.session.adoptLoginReply(loginReply({ token: 'stale', password: secret }));
+    await settle();
+    if (storeNow === null) {
+      t.store.entries.delete(STORED_CLIENT_KEY);
+    } else {
+      t.store.entries.set(STORED_CLIENT_KEY, storeNow);
+    }
+    t.store.calls.length = 0;
+  }
+
+  const storedWith = (pass: string, id = 41) => ({
+    id_usuario: id,
+    email: 'lucia@example.com',
+    pass,
+    nombre: 'Lucía',
+    token: 'other-tab',
+  });
+
+  it.each([
+    ['the same client, renewed in another tab', storedWith('secret-other-tab'), 'secret-other-tab', 'secret-3'],
+    ['nobody: another tab logged out', null, 'secret-1', undefined],
+    ['another client', storedWith('secret-b', 42), 'secret-1', 'secret-b'],
+  ])(
+    'a renewal, the store holding %s: signs in with the freshest secret and never undoes the other tab',
+    async (_, stored, sentSecret, storedAfter) => {
+      const t = setUp();
+      await signedInHere(t, 'secret-1', stored);
+      const seen = t.outcomes(t.api.getUserAppointments$('stale', 41));
+      t.backend.expectOne(BOOKINGS).flush(REFUSED, unauthorized);
+      await settle();
+      const renewal = t.backend.expectOne(LOGIN);
+      expect(renewal.request.body).toEqual({ email: 'lucia@example.com', password: sentSecret });
+      renewal.flush(loginReply({ token: 'fresh', password: 'secret-3' }));
+      t.expectWithToken(BOOKINGS, 'fresh').flush({ mensaje: [] });
+      await settle();
+
+      expect(seen).toEqual([{ reply: { mensaje: [] } }]);
+      expect(t.session.getCurrentUser()?.pass).toBe('secret-3');
+      expect((t.store.entries.get(STORED_CLIENT_KEY) as { pass?: string } | undefined)?.pass).toBe(storedAfter);
+    },
+  );
+
+  it('a refused renewal leaves a newer client that another tab stored (after a password change there)', async () => {
+    const t = setUp();
+    await signedInHere(t, 'secret-1', storedWith('secret-1'));
+    t.outcomes(t.api.getUserAppointments$('stale', 41));
+    t.backend.expectOne(BOOKINGS).flush(REFUSED, unauthorized);
+    await settle();
+    // The other tab changes the password and stores the new secret while this renewal is on its way.
+    t.store.entries.set(STORED_CLIENT_KEY, storedWith('after-change'));
+    t.backend.expectOne(LOGIN).flush(REFUSED, { status: 400, statusText: 'Bad Request' });
+    await settle();
+    t.backend.expectOne(GUEST).flush({ mensaje: { token: 'guest-1' } });
+
+    expect(t.session.getUserType()).toBe('guest');
+    expect(t.store.entries.get(STORED_CLIENT_KEY)).toMatchObject({ pass: 'after-change' });
+  });
+
+  it('a log-out in another tab shows the guest here too, and the shell opens home', async () => {
+    const t = setUp();
+    const sessions = TestBed.inject(SessionService);
+    let signedOut = 0;
+    sessions.onSignedOut(() => signedOut++);
+    t.session.adoptLoginReply(loginReply());
+    const otherTab = new BroadcastChannel('velmora-session');
+    otherTab.postMessage('logged-out');
+    otherTab.close();
+    await vi.waitFor(() => expect(t.session.getCurrentUser()).toBeNull());
+    t.backend.expectOne(GUEST).flush({ mensaje: { token: 'guest-3' } });
+    expect(t.session.getUserType()).toBe('guest');
+    expect(signedOut).toBe(1);
+    // Its store is the other tab's, which has removed the client already: nothing is written here.
+    expect(t.store.calls.filter((call) => call.startsWith('remove'))).toEqual([]);
+  });
+
+  it('a log-out here tells the other tabs', async () => {
+    const t = setUp();
+    t.session.adoptLoginReply(loginReply());
+    const otherTab = new BroadcastChannel('velmora-session');
+    const heard = new Promise<unknown>((resolve) =>
+      otherTab.addEventListener('message', (event) => resolve(event.data)),
+    );
+    t.outcomes(TestBed.inject(SessionService).logOut$());
+    expect(await heard).toBe('logged-out');
+    otherTab.close();
+    t.backend.expectOne(GUEST).flush({ mensaje: { token: 'guest-4' } });
   });
 });

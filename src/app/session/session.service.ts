@@ -1,5 +1,5 @@
-import { inject, Injectable } from '@angular/core';
-import { catchError, finalize, map, mergeMap, Observable, of, shareReplay, throwError } from 'rxjs';
+import { DestroyRef, inject, Injectable } from '@angular/core';
+import { catchError, finalize, from, map, mergeMap, Observable, of, shareReplay, throwError } from 'rxjs';
 
 import { Usuario } from '../../models/usuario';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
@@ -17,6 +17,10 @@ export function isRefusedSignIn(failure: RequestFailure): boolean {
 /** What a renewal gives up with when the session changed under it; the request keeps its own failure anyway. */
 const SESSION_CHANGED: RequestFailure = { status: 0, error: undefined };
 
+/** Where the tabs of one browser tell one another of a log-out: they share the stored client. */
+const SESSION_CHANNEL = 'velmora-session';
+const LOGGED_OUT = 'logged-out';
+
 /**
  * Every change of who uses the app: sign-in, the adoption of its reply, the re-sign-in after a password
  * change, log-out and the guest token after it, and the renewal of a token the server refused (a guest gets a
@@ -28,9 +32,21 @@ export class SessionService implements TokenRenewal {
   private readonly http = inject(HttpServiceProvider);
   private readonly session = inject(CurrentUserGlobalProvider);
   private readonly notices = inject(NoticeService);
+  /** What the shell does when the client is signed out under whatever screen is on show. */
+  private signedOut: () => void = () => undefined;
   // Made with the shell, before start-up has chosen the language: texts are read when shown.
   private readonly language = inject(AppLanguage);
   private running?: Observable<string>;
+  private readonly tabs = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(SESSION_CHANNEL);
+
+  constructor() {
+    this.tabs?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (event.data === LOGGED_OUT) {
+        this.followLogOut();
+      }
+    });
+    inject(DestroyRef).onDestroy(() => this.tabs?.close());
+  }
 
   /** The stored client, or null when there is none or it cannot be read. */
   readStoredClient(): Promise<Usuario | null> {
@@ -69,16 +85,31 @@ export class SessionService implements TokenRenewal {
     }
   }
 
-  /** The stored and current client are dropped at once; the guest token follows on the request yielded. */
+  /**
+   * The stored and current client are dropped at once, and the other tabs follow; the guest token follows on the
+   * request yielded.
+   */
   logOut$(): Observable<GuestTokenReply> {
-    this.forget();
+    this.session.removeStoredClient();
+    this.session.setCurrentUser(null);
+    this.tabs?.postMessage(LOGGED_OUT);
     return this.guestToken$();
   }
 
-  /** The stored secret was refused: the phone goes on as a guest, and says the client must sign in again. */
-  forgetRefusedClient(): void {
-    this.forget();
-    void this.notices.show(this.language.text('signInAgain'));
+  /**
+   * A secret the server refused (the password was changed elsewhere): the phone goes on as a guest, on home, and
+   * says only that the client must sign in again. The stored client goes only while it still holds that secret.
+   */
+  forgetRefusedClient(refusedSecret: string): void {
+    this.session.removeStoredClientHolding(refusedSecret);
+    this.session.setCurrentUser(null);
+    void this.notices.show(this.language.text('signInAgain'), { alone: true });
+    this.signedOut();
+  }
+
+  /** Set by the shell, which owns the stack: the screens only a client can use give way to home. */
+  onSignedOut(signedOut: () => void): void {
+    this.signedOut = signedOut;
   }
 
   renew$(refused: string): Observable<string> {
@@ -98,25 +129,41 @@ export class SessionService implements TokenRenewal {
     return this.running;
   }
 
-  private forget(): void {
-    this.session.removeStoredClient();
+  /** Another tab logged out: the stored client is gone already, and this tab shows the guest too. */
+  private followLogOut(): void {
+    if (this.session.getUserType() !== 'user') {
+      return;
+    }
     this.session.setCurrentUser(null);
+    this.newGuestToken().subscribe({ error: () => undefined });
+    this.signedOut();
   }
 
+  /**
+   * The silent sign-in of a client whose token was refused. The stored secret is the freshest one when the store
+   * holds the same client (another tab may have renewed it, or changed the password), else this tab's own.
+   */
   private signInAgain(client: Usuario): Observable<string> {
-    return this.reSignIn$(client).pipe(
-      // A log-out or another sign-in meanwhile wins over this renewal.
-      mergeMap((reply) =>
-        this.session.getCurrentUser() === client ? of(this.adopt(reply).token) : throwError(() => SESSION_CHANGED),
+    return from(this.session.readStoredClient()).pipe(
+      map((stored) => (stored && String(stored.id_usuario) === String(client.id_usuario) ? stored.pass : client.pass)),
+      mergeMap((secret) =>
+        this.reSignIn$({ email: client.email, pass: secret }).pipe(
+          // A log-out or another sign-in meanwhile wins over this renewal.
+          mergeMap((reply) =>
+            this.session.getCurrentUser() === client
+              ? of(this.session.adoptRenewal(reply, secret).token)
+              : throwError(() => SESSION_CHANGED),
+          ),
+          catchError((failure: RequestFailure) => {
+            if (isRefusedSignIn(failure) && this.session.getCurrentUser() === client) {
+              this.forgetRefusedClient(secret);
+              // The refused request was the client's own: it is not repeated as a guest.
+              this.newGuestToken().subscribe({ error: () => undefined });
+            }
+            return throwError(() => failure);
+          }),
+        ),
       ),
-      catchError((failure: RequestFailure) => {
-        if (isRefusedSignIn(failure) && this.session.getCurrentUser() === client) {
-          this.forgetRefusedClient();
-          // The refused request was the client's own: it is not repeated as a guest.
-          this.newGuestToken().subscribe({ error: () => undefined });
-        }
-        return throwError(() => failure);
-      }),
     );
   }
 

@@ -195,6 +195,46 @@ async function build(idioma: LanguageCode, options: { servicio?: Servicio; signe
 
 type Screen = Awaited<ReturnType<typeof build>>;
 
+/** The text drawn on the screen under an element: its text nodes, what is hidden from screen readers included. */
+function visibleTexts(root: Element): string[] {
+  const texts: string[] = [];
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim();
+    if (text) {
+      texts.push(text);
+    }
+  }
+  return texts;
+}
+
+/**
+ * Everything a screen reader can find under an element, in order: texts, image texts and labels, hidden parts
+ * left out. A labelled element's content counts too: the browser keeps it (under role="img" as well).
+ */
+function accessibleNames(root: Element): string[] {
+  const names: string[] = [];
+  const visit = (node: Node): void => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      const text = node.textContent?.trim();
+      if (text) {
+        names.push(text);
+      }
+      return;
+    }
+    if (!(node instanceof Element) || node.getAttribute('aria-hidden') === 'true') {
+      return;
+    }
+    const label = node.getAttribute('aria-label') ?? (node instanceof HTMLImageElement ? node.alt : '');
+    if (label) {
+      names.push(label);
+    }
+    node.childNodes.forEach(visit);
+  };
+  visit(root);
+  return names;
+}
+
 const RETRY: Record<LanguageCode, string> = { es: 'Reintentar', en: 'Try again' };
 
 describe('HorarioPage: loading workers and slots', () => {
@@ -419,8 +459,31 @@ describe('HorarioPage: loading workers and slots', () => {
     await s.step(() => s.element.querySelectorAll('img.worker-photo')[1]?.dispatchEvent(new Event('error')));
     expect(photos()).toHaveLength(2);
     const placeholder = s.element.querySelectorAll('swiper-slide')[1]?.querySelector('.photo-missing');
-    expect(placeholder?.getAttribute('role')).toBe('img');
-    expect(placeholder?.getAttribute('aria-label')).toBe('Ana/../x?y');
+    expect(placeholder?.querySelector('.worker-name')?.textContent?.trim()).toBe('Ana/../x?y');
+  });
+
+  it.each<[string, string, string[]]>([
+    ['loads: its text alone names the worker, nothing shows the name again', 'load', []],
+    ['fails: the name shows under the silhouette, read once', 'error', ['María de los Ángeles Villaverde']],
+  ])('a worker photo that %s', async (_, event, shownNames) => {
+    const nombre = 'María de los Ángeles Villaverde';
+    const s = await build('es');
+    await s.open();
+    await s.step(() => s.api.answer('getWorkers$', [ana, { id: 7, nombre }]));
+    const page = () => s.element.querySelectorAll('swiper-slide')[1];
+    await s.step(() => page()?.querySelector('img.worker-photo')?.dispatchEvent(new Event(event)));
+    const row = page()?.querySelector('.photo-row');
+    if (!row) {
+      throw new Error('no photo row');
+    }
+    expect(visibleTexts(row)).toEqual(shownNames);
+    expect(accessibleNames(row).filter((name) => name === nombre)).toHaveLength(1);
+    // The first worker's page keeps its photo and names only her.
+    expect(accessibleNames(s.element.querySelectorAll('swiper-slide')[0]?.querySelector('.photo-row') ?? row)).toEqual([
+      'Anterior',
+      'Ana',
+      'Siguiente',
+    ]);
   });
 
   it('names the picture-only arrows and keeps the pages not on show out of reach', async () => {
@@ -720,6 +783,21 @@ describe('HorarioPage: booking and sign-in', () => {
     expect(s.fakes.store.entries.get(STORED_CLIENT_KEY)).toMatchObject({ id_usuario: 77, token: 'new-client' });
     await s.step(() => s.api.answer('doAppointment$', 'si'));
     expectBookedAndConfirmed(s, 'new-client', 77, '42');
+    expect(s.fakes.busy.allDismissed()).toBe(true);
+  });
+
+  it('a sign-in answered after the screen has gone books nothing and asks nothing more', async () => {
+    const s = await listed('es');
+    await s.tap(0);
+    await s.step(() => s.fakes.prompts.press('Login'));
+    await s.press('HORARIO.reservar', { usuario: 'lucia@example.com', pass: 'bien' });
+    const prompts = s.fakes.prompts.opened.length;
+    s.fixture.destroy();
+    s.api.answer('doLogin$', loginReply({ id: 77, token: 'new-client' }).mensaje);
+    await Promise.resolve();
+    expect(s.api.calls.filter((call) => call.op === 'doAppointment$')).toEqual([]);
+    expect(s.fakes.prompts.opened).toHaveLength(prompts);
+    expect(s.navigation.roots).toEqual([]);
     expect(s.fakes.busy.allDismissed()).toBe(true);
   });
 

@@ -143,10 +143,13 @@ export class HorarioPage implements OnDestroy, BookingScreen {
    * registers never changes the booking.
    */
   private pick?: SlotPick;
+  /** The screen has left the stack: nothing it started (a prompt, a booking, a load) goes on from here. */
+  private gone = false;
 
   readonly ionViewWillEnter = firstShownOnly(() => this.firstShown());
 
   ngOnDestroy(): void {
+    this.gone = true;
     this.chain?.unsubscribe();
     this.endLoad();
     this.endAction();
@@ -256,6 +259,9 @@ export class HorarioPage implements OnDestroy, BookingScreen {
   }
 
   showLoginAlert(): void {
+    if (this.gone) {
+      return;
+    }
     void this.prompts.open({
       title: this.language.instant('HORARIO.iniciar'),
       message: this.language.instant('HORARIO.para'),
@@ -323,6 +329,9 @@ export class HorarioPage implements OnDestroy, BookingScreen {
 
   doLoginSuccess(reply: LoginReply): void {
     this.endAction();
+    if (this.gone) {
+      return;
+    }
     this.sessions.adopt(reply);
     this.realizarReserva();
   }
@@ -338,6 +347,9 @@ export class HorarioPage implements OnDestroy, BookingScreen {
   }
 
   realizarReserva(): void {
+    if (this.gone) {
+      return;
+    }
     const user = this.session.getCurrentUser();
     const booking = this.bookingFor(user?.id_usuario ?? '');
     if (!user || !booking) {
@@ -458,7 +470,7 @@ export class HorarioPage implements OnDestroy, BookingScreen {
    */
   private reloadSlots(): void {
     const worker = this.trabajador();
-    if (worker) {
+    if (worker && !this.gone) {
       this.startLoad();
       this.loadHours(worker);
     }

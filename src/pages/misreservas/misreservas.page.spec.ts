@@ -214,6 +214,61 @@ describe('MisreservasPage', () => {
     },
   );
 
+  // The second of three, refused or unanswered: the list asked for again tells whether it is gone.
+  it.each([
+    ['"no", and the list has it no more', () => of({ mensaje: 'no' }), 'gone', 'MIS.anulada', [901, 903]],
+    ['"forb", and the list has it no more', () => of({ mensaje: 'forb' }), 'gone', 'MIS.anulada', [901, 903]],
+    [
+      'no answer, and the list has it no more',
+      () => throwError(() => ({ status: 0, error: undefined })),
+      'gone',
+      'MIS.anulada',
+      [901, 903],
+    ],
+    [
+      'no answer, and the list still has it',
+      () => throwError(() => ({ status: 0, error: undefined })),
+      'kept',
+      'MIS.no',
+      [901, 902, 903],
+    ],
+    [
+      'no answer, and the list fails too',
+      () => throwError(() => ({ status: 0, error: undefined })),
+      'failed',
+      'MIS.no',
+      [901, 902, 903],
+    ],
+  ] satisfies [string, Answer, 'gone' | 'kept' | 'failed', string, number[]][])(
+    'a cancellation answered with %s',
+    async (_case, answer, list, notice, left) => {
+      let loads = 0;
+      const t = build(
+        'es',
+        () => {
+          loads++;
+          if (loads === 1 || list === 'kept') {
+            return of({ mensaje: three });
+          }
+          return list === 'gone'
+            ? of({ mensaje: three.filter((b) => b.id !== 902) })
+            : throwError(() => ({ status: 0, error: undefined }));
+        },
+        answer,
+      );
+      await t.open();
+      t.tap(1);
+      t.fakes.prompts.press('SI');
+      await t.render();
+      expect(t.getUserAppointments$).toHaveBeenLastCalledWith('client-token-1', 41);
+      expect(loads).toBe(2);
+      expect(t.fakes.notices.shown).toEqual([text('es', notice)]);
+      expect(t.fakes.busy.indicators).toEqual([{ dismissed: 1 }, { dismissed: 1 }]);
+      expect(t.ids()).toEqual(left);
+      expect(t.page.loadFailed()).toBe(false);
+    },
+  );
+
   it('cancelling the only booking leaves the empty state without the info line', async () => {
     const t = build('en', () => of({ mensaje: [three[1] as BookingWire] }));
     await t.open();

@@ -98,17 +98,24 @@ export class MisreservasPage {
     });
   }
 
-  /** The answer to cancelling `reserva`: only "si" takes that very row out of the list. */
+  /**
+   * The answer to cancelling `reserva`: "si" takes that very row out of the list. Any other answer is checked
+   * against the server's list first, since another phone may have cancelled it already.
+   */
   deleteReservaSuccess(reply: StatusReply, reserva: Reserva): void {
-    this.load.dismiss();
-    const notice = CANCEL_NOTICES.get(reply.mensaje) ?? 'MIS.no';
-    void this.notices.show(this.language.instant(notice));
     if (reply.mensaje === 'si') {
-      this.reservas.update((list) => list.filter((r) => r !== reserva));
+      this.cancelled(reserva);
+      return;
     }
+    this.checkGone(reserva, CANCEL_NOTICES.get(reply.mensaje) ?? 'MIS.no');
   }
 
-  catchDeleteError(): void {
+  /** No answer, or an error: the cancellation may still have happened, so the list tells. */
+  catchDeleteError(reserva?: Reserva): void {
+    if (reserva) {
+      this.checkGone(reserva, 'MIS.no');
+      return;
+    }
     this.load.dismiss();
     void this.notices.show(this.language.instant('MIS.no'));
   }
@@ -137,7 +144,33 @@ export class MisreservasPage {
     // The answer is tied to the booking it is about, so it can only ever remove that row.
     this.http.deleteAppointment$(client.token, reserva.id_reserva).subscribe({
       next: (reply) => this.deleteReservaSuccess(reply, reserva),
-      error: () => this.catchDeleteError(),
+      error: () => this.catchDeleteError(reserva),
+    });
+  }
+
+  private cancelled(reserva: Reserva): void {
+    this.load.dismiss();
+    void this.notices.show(this.language.instant(CANCEL_NOTICES.get('si') ?? ''));
+    this.reservas.update((list) => list.filter((r) => r !== reserva));
+  }
+
+  /** The client's bookings asked for once more, under the same busy indicator: gone means cancelled. */
+  private checkGone(reserva: Reserva, notMade: string): void {
+    const client = this.session.getCurrentUser();
+    const notCancelled = () => {
+      this.load.dismiss();
+      void this.notices.show(this.language.instant(notMade));
+    };
+    if (!client) {
+      notCancelled();
+      return;
+    }
+    this.http.getUserAppointments$(client.token, client.id_usuario).subscribe({
+      next: (reply) =>
+        reply.mensaje.some((b) => String(b.id) === String(reserva.id_reserva))
+          ? notCancelled()
+          : this.cancelled(reserva),
+      error: notCancelled,
     });
   }
 }

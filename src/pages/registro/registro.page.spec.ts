@@ -10,6 +10,7 @@ import { ExternalLinks } from '../../platform/external-links/external-links';
 import { CurrentUserGlobalProvider, STORED_CLIENT_KEY } from '../../providers/current-user-global/current-user-global';
 import {
   AppointmentBody,
+  LoginBody,
   LoginReply,
   RegistrationBody,
   RequestFailure,
@@ -48,9 +49,11 @@ class FakeLinks extends ExternalLinks {
 function fakeApi(
   registration: () => Observable<LoginReply>,
   booking: () => Observable<StatusReply> = () => of({ mensaje: 'si' }),
+  login: () => Observable<LoginReply> = () => throwError(() => ({ status: 400, error: { mensaje: 'no' } })),
 ) {
   const sent = {
     registrations: [] as RegistrationBody[],
+    logins: [] as LoginBody[],
     bookings: [] as { token: string; body: AppointmentBody }[],
     favourites: [] as { token: string; id: unknown }[],
   };
@@ -59,6 +62,11 @@ function fakeApi(
       sent.registrations.push(user);
       return registration();
     },
+    doLogin$: (body: LoginBody) => {
+      sent.logins.push(body);
+      return login();
+    },
+    getUserAppointments$: () => of({ mensaje: [] }),
     doAppointment$: (token: string, body: AppointmentBody) => {
       sent.bookings.push({ token, body });
       return booking();
@@ -200,6 +208,53 @@ describe('RegistroPage', () => {
     expect(t.form.error()).toBe(text('es', 'REGISTRO.debe'));
     expect(api.sent.registrations).toHaveLength(1);
     await t.modal.dismiss();
+  });
+
+  describe('a registration whose answer was lost, sent again and told the account exists', () => {
+    const lost = { status: 0, error: undefined };
+    const exists = { status: 409, error: { mensaje: 'existe' } };
+    /** The first registration gets no answer, every later one hears "existe". */
+    const lostThenExists = () => {
+      let sent = 0;
+      return () => throwError(() => (++sent === 1 ? lost : exists));
+    };
+
+    it('signs in with the typed e-mail and password, and books as after a registration', async () => {
+      const api = fakeApi(lostThenExists(), undefined, () => of(loginReply({ id: 79, token: 'signed-in' })));
+      const t = await open('es', api);
+      t.form.fill(complete);
+      t.form.tick(true);
+      await t.form.register();
+      expect(t.fakes.notices.shown).toEqual([text('es', 'ERROR.conexion')]);
+      await t.form.register();
+
+      expect(api.sent.registrations).toHaveLength(2);
+      expect(api.sent.logins).toEqual([{ email: ' ana@example.com', password: ' secreto' }]);
+      expect(t.form.error()).toBe('');
+      expect(t.session.getCurrentUser()?.id_usuario).toBe(79);
+      expect(api.sent.bookings).toEqual([{ token: 'signed-in', body: { ...reserva, idCliente: 79 } }]);
+      expect(t.fakes.navigation.roots.map((root) => root.screen)).toEqual(['ReservadoPage']);
+      expect(t.fakes.busy.allDismissed()).toBe(true);
+    });
+
+    it.each<[string, Partial<typeof complete>, () => Observable<LoginReply>, number]>([
+      ['another e-mail typed since', { email: 'otra@example.com' }, () => of(loginReply()), 0],
+      ['the sign-in refused', {}, () => throwError(() => ({ status: 400, error: { mensaje: 'no' } })), 1],
+    ])('with %s: the inline "exists", nobody signed in', async (_, change, login, logins) => {
+      const api = fakeApi(lostThenExists(), undefined, login);
+      const t = await open('en', api);
+      t.form.fill(complete);
+      t.form.tick(true);
+      await t.form.register();
+      t.form.fill(change);
+      await t.form.register();
+      expect(api.sent.logins).toHaveLength(logins);
+      expect(t.form.error()).toBe(text('en', 'REGISTRO.existe'));
+      expect(t.session.getUserType()).toBe('');
+      expect(api.sent.bookings).toEqual([]);
+      expect(t.fakes.busy.allDismissed()).toBe(true);
+      await t.modal.dismiss();
+    });
   });
 
   it.each<[string, () => Observable<StatusReply>, string]>([

@@ -16,7 +16,13 @@ import { Servicio } from '../../models/servicio';
 import { Trabajador } from '../../models/trabajador';
 import { ExternalLinks } from '../../platform/external-links/external-links';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
-import { AppointmentBody, LoginReply, RequestFailure, StatusReply } from '../../providers/http-service/api-types';
+import {
+  AppointmentBody,
+  LoginReply,
+  RegistrationBody,
+  RequestFailure,
+  StatusReply,
+} from '../../providers/http-service/api-types';
 import { HttpServiceProvider } from '../../providers/http-service/http-service';
 import {
   BOOKING_NOT_MADE,
@@ -78,6 +84,8 @@ export class RegistroPage implements OnInit, BookingScreen {
    * once the account is made, so the form never registers it twice.
    */
   private sending = false;
+  /** The e-mail of a registration that got no answer: the server may have made that account all the same. */
+  private unanswered?: string;
 
   ngOnInit(): void {
     const [body, dia] = [this.reserva(), this.dia()];
@@ -137,9 +145,10 @@ export class RegistroPage implements OnInit, BookingScreen {
       return;
     }
     this.sending = true;
-    this.http.saveUser$(this.user()).subscribe({
+    const sent = this.user();
+    this.http.saveUser$(sent).subscribe({
       next: (reply) => this.saveUserSuccess(reply),
-      error: (failure: RequestFailure) => this.catchError(failure),
+      error: (failure: RequestFailure) => this.registrationFailed(failure, sent),
     });
   }
 
@@ -153,6 +162,24 @@ export class RegistroPage implements OnInit, BookingScreen {
     }
     this.pendiente = { ...this.pendiente, body: withClient(this.pendiente.body, client.id_usuario) };
     this.realizarReserva();
+  }
+
+  /**
+   * An account that already exists for the e-mail of a registration that got no answer is most likely the one
+   * that registration made: the client signs in with what was typed, and the road goes on from there.
+   */
+  private registrationFailed(failure: RequestFailure, sent: RegistrationBody): void {
+    if (failure.status === 0) {
+      this.unanswered = sent.email;
+    }
+    if (failure.error?.mensaje !== 'existe' || this.unanswered !== sent.email) {
+      this.catchError(failure);
+      return;
+    }
+    this.sessions.signIn$({ email: sent.email, password: sent.password }).subscribe({
+      next: (reply) => this.saveUserSuccess(reply),
+      error: () => this.catchError(failure),
+    });
   }
 
   catchError(failure: RequestFailure): void {

@@ -78,10 +78,37 @@ export class CurrentUserGlobalProvider {
   /** Makes a login reply the current and stored client, and yields that client. */
   adoptLoginReply(reply: LoginReply): Usuario {
     const user = usuarioFromLoginReply(reply);
-    // Not awaited: a failed write only costs the silent sign-in at the next launch.
+    // Not awaited: a failed write costs at most a silent sign-in at a later launch.
     this.store.set(STORED_CLIENT_KEY, { ...user }).catch(() => undefined);
     this.setCurrentUser(user);
     return user;
+  }
+
+  /**
+   * A renewal's reply: the current client at once, and the stored one only where the store still holds the
+   * secret that was renewed. Another tab may have logged out or stored a newer secret meanwhile; neither is undone.
+   */
+  adoptRenewal(reply: LoginReply, renewedSecret: string): Usuario {
+    const user = usuarioFromLoginReply(reply);
+    this.setCurrentUser(user);
+    void this.replaceStoredHolding(renewedSecret, user);
+    return user;
+  }
+
+  /** Drops the stored client only while it is the one with this secret: a newer one stored meanwhile stays. */
+  removeStoredClientHolding(secret: string): void {
+    void this.replaceStoredHolding(secret, null);
+  }
+
+  private async replaceStoredHolding(secret: string, user: Usuario | null): Promise<void> {
+    try {
+      if ((await this.readStoredClient())?.pass !== secret) {
+        return;
+      }
+      await (user ? this.store.set(STORED_CLIENT_KEY, { ...user }) : this.store.remove(STORED_CLIENT_KEY));
+    } catch {
+      // As for any write: only the next launch's silent sign-in is at stake.
+    }
   }
 
   /** The stored client, or null when there is none or it cannot be read. */
