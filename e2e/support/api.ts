@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { APIRequestContext, expect, Route } from '@playwright/test';
 
-import { seedClient, seedServiceCopy } from '../../server/src/testing/index.js';
+import { removeServiceCopy, seedClient, seedServiceCopy, ServiceCopy } from '../../server/src/testing/index.js';
 
 import { E2E_PORTS } from './ports.mjs';
 
@@ -51,6 +51,23 @@ export async function registerClient(_request: APIRequestContext, nombre = 'Carm
   const password = `pw-${sequence}-${Math.random().toString(36).slice(2)}`;
   await seedClient(e2eDatabase(), { email, password, nombre, telefono: '600000000' });
   return { email, password, nombre };
+}
+
+/** The copies the running test has made; each worker process runs one test at a time. */
+const copiesMade: ServiceCopy[] = [];
+
+/** A copy of a service with copies of its workers (`workers` of them, else all) for the running test alone. */
+export function ownServiceCopy(serviceId: number, workers?: number): ServiceCopy {
+  const copy = seedServiceCopy(e2eDatabase(), serviceId, workers);
+  copiesMade.push(copy);
+  return copy;
+}
+
+/** When a test ends, its copies go with their bookings, so that their ids (few are left) serve the next tests. */
+export function releaseServiceCopies(): void {
+  for (const copy of copiesMade.splice(0)) {
+    removeServiceCopy(e2eDatabase(), copy);
+  }
 }
 
 /** Signs in through the API and returns the login reply as the app would receive it. */
@@ -145,7 +162,7 @@ export async function findFreeSlot(request: APIRequestContext, serviceName = 'Co
     .find((s) => s.nombre === serviceName);
   expect(servicio, `no service "${serviceName}" on the stand-in`).toBeDefined();
   const original = servicio as WireService;
-  const copy = seedServiceCopy(e2eDatabase(), Number(original.id), 1);
+  const copy = ownServiceCopy(Number(original.id), 1);
   const s = { id: copy.id, nombre: original.nombre, nombre_e: original.nombre_e, duracion: original.duracion };
   const [worker] = copy.workers;
   expect(worker, `no worker does "${serviceName}"`).toBeDefined();

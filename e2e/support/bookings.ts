@@ -3,7 +3,7 @@ import { APIRequestContext, expect } from '@playwright/test';
 import { addDays, firstSlotFrom, formatDay, localDayOf } from '../../server/src/calendar/local-time.js';
 import { SALON_TIME_ZONE } from '../../server/src/settings/settings.js';
 import { seedBooking } from '../../server/src/testing/seeding.js';
-import { BOOKING_ROOT, e2eDatabase } from './api';
+import { BOOKING_ROOT, e2eDatabase, ownServiceCopy } from './api';
 
 /** The salon's day, "YYYY-MM-DD", `offset` days after today in the salon's time zone. */
 export function salonDay(offset: number): string {
@@ -27,7 +27,9 @@ const HAIRDRESSERS = [1, 2, 3, 4];
 
 /**
  * Writes a booking of the client straight into the stand-in's database, past the slot rules, so a test can
- * hold one at any time. Another test holding that quarter-hour moves it to the next hairdresser.
+ * hold one at any time. Another test holding that quarter-hour moves it to the next hairdresser, and when all
+ * four are taken (tests that book the next free start, run again and again) to a copy of the service with a
+ * hairdresser of its own, listed under the same names.
  */
 export function seedClientBooking(clientId: number, day: string, franja: number): number {
   for (const workerId of HAIRDRESSERS) {
@@ -39,7 +41,12 @@ export function seedClientBooking(clientId: number, day: string, franja: number)
       }
     }
   }
-  throw new Error(`Every hairdresser is booked on ${day} at slot ${franja}`);
+  const copy = ownServiceCopy(SEEDED_SERVICE.id, 1);
+  const [own] = copy.workers;
+  if (!own) {
+    throw new Error(`Every hairdresser is booked on ${day} at slot ${franja}, and the copy has none`);
+  }
+  return seedBooking(e2eDatabase(), { clientId, workerId: own.id, serviceId: copy.id, day, franja });
 }
 
 export interface ListedBooking {

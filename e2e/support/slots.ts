@@ -1,12 +1,13 @@
 import { APIRequestContext, expect, Locator, Page } from '@playwright/test';
 
-import { seedBooking, seedClient, seedServiceCopy } from '../../server/src/testing/index.js';
+import { seedBooking, seedClient } from '../../server/src/testing/index.js';
 import {
   BOOKING_ROOT,
   e2eDatabase,
   fetchOnLoopback,
   guestHeaders,
   loginReply,
+  ownServiceCopy,
   ROUTES,
   SeededClient,
   wireDay,
@@ -51,7 +52,7 @@ const FIRST_SERVICE_TREATED_APART = 243;
 export function ownHaircut(page: Page): Promise<OwnHaircut> {
   let own = ownHaircuts.get(page);
   if (!own) {
-    const copy = seedServiceCopy(e2eDatabase(), HAIRCUT.id);
+    const copy = ownServiceCopy(HAIRCUT.id);
     expect(copy.id, 'no id left for a copy that the slot screen treats as the haircut').toBeLessThan(
       FIRST_SERVICE_TREATED_APART,
     );

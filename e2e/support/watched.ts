@@ -1,5 +1,6 @@
 import { expect, Page, test as base } from '@playwright/test';
 
+import { releaseServiceCopies } from './api';
 import { recordPressesIn } from './taps';
 
 /** The browser's own line for a request that failed or got an error status: the fault under test, not the app's. */
@@ -53,7 +54,11 @@ export const test = base.extend<{ faults: PageFaults }>({
     async ({ page }, use) => {
       const faults = new PageFaults(page);
       await faults.watch();
-      await use(faults);
+      try {
+        await use(faults);
+      } finally {
+        releaseServiceCopies();
+      }
       expect(faults.all, 'faults reported by the page').toEqual([]);
     },
     { auto: true },

@@ -157,6 +157,32 @@ export function seedServiceCopy(dbPath: string, serviceId: number, workers?: num
   );
 }
 
+/**
+ * Takes a copy away again with its workers and every booking made with it, so that its id serves a later copy:
+ * ids below the ones the app treats apart are few.
+ */
+export function removeServiceCopy(dbPath: string, copy: ServiceCopy): void {
+  withDatabase(dbPath, (db) =>
+    db
+      .transaction(() => {
+        const group = db.prepare('SELECT group_id FROM services WHERE id = ?').get(copy.id) as
+          { group_id: number } | undefined;
+        const workers = copy.workers.map((worker) => worker.id);
+        const each = (sql: string, ids: readonly number[]) => ids.forEach((id) => db.prepare(sql).run(id));
+        db.prepare('DELETE FROM bookings WHERE service_id = ?').run(copy.id);
+        each('DELETE FROM bookings WHERE worker_id = ?', workers);
+        db.prepare('DELETE FROM service_workers WHERE service_id = ?').run(copy.id);
+        each('DELETE FROM service_workers WHERE worker_id = ?', workers);
+        each('DELETE FROM workers WHERE id = ?', workers);
+        db.prepare('DELETE FROM services WHERE id = ?').run(copy.id);
+        if (group) {
+          db.prepare('DELETE FROM service_groups WHERE id = ?').run(group.group_id);
+        }
+      })
+      .immediate(),
+  );
+}
+
 /** Closes the salon on a day ("YYYY-MM-DD"), with the day's message (null: the app shows its own text). */
 export function seedBlockedDay(dbPath: string, day: string, mensaje: string | null): void {
   withDatabase(dbPath, (db) =>
