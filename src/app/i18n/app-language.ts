@@ -15,7 +15,7 @@ import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AppText, appText, AppTextKey } from './app-texts';
-import { DEFAULT_LANGUAGE, LanguageCode } from './language-code';
+import { DEFAULT_LANGUAGE, isLanguageCode, LanguageCode } from './language-code';
 
 /** The current language code as screens read it ("es" unless start-up chose English), and the texts in it. */
 @Injectable({ providedIn: 'root' })
@@ -23,7 +23,8 @@ export class AppLanguage {
   private readonly translate = inject(TranslateService);
 
   code(): LanguageCode {
-    return this.translate.getCurrentLang() === 'en' ? 'en' : DEFAULT_LANGUAGE;
+    const current = this.translate.getCurrentLang() ?? '';
+    return isLanguageCode(current) ? current : DEFAULT_LANGUAGE;
   }
 
   /** Synchronous lookup; yields `fallback` (by default the key itself) while no loaded table holds it. */
