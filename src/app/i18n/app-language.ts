@@ -10,6 +10,9 @@
  * - `idioma`, the language code a screen reads: `readonly idioma = inject(AppLanguage).code()`, taken when the
  *   screen is made. Start-up fixes the language before any screen exists, so it is no signal and is not read
  *   again on first show.
+ * - Choosing by `idioma`: a server record's name in two fields (`nombre`, `nombre_e`) through `localized`, anything
+ *   else (pictures, day texts, locales) from a `PerLanguage` table; never a branch on one code, which would
+ *   silently give a third language one of the other two.
  */
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
