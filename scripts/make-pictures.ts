@@ -9,6 +9,7 @@ import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { APP_TEXTS, type PlainTextKey as PictureRole } from '../src/app/i18n/app-texts';
+import { LANGUAGE_CODES, type LanguageCode as Language, type PerLanguage } from '../src/app/i18n/language-code';
 
 // npm runs scripts from the project root.
 const IMAGE_FOLDER = join(process.cwd(), 'src', 'assets', 'imgs');
@@ -16,8 +17,6 @@ const ICON_FOLDER = join(process.cwd(), 'src', 'assets', 'icon');
 const SCALE = 3;
 const ANDROID_RES = join(process.cwd(), 'android', 'app', 'src', 'main', 'res');
 const IOS_SPLASH = join(process.cwd(), 'ios', 'App', 'App', 'Assets.xcassets', 'Splash.imageset');
-
-type Language = 'es' | 'en';
 
 const INK = '#0b0908';
 const GOLD = '#d4b070';
@@ -604,12 +603,12 @@ function imagePicture(file: string, width: number, height: number, svg: () => Pr
 }
 
 function bilingual(
-  files: Record<Language, string>,
+  files: PerLanguage<string>,
   width: number,
   height: number,
   draw: (language: Language) => Promise<string>,
 ): Picture[] {
-  return (['es', 'en'] as const).map((language) => imagePicture(files[language], width, height, () => draw(language)));
+  return LANGUAGE_CODES.map((language) => imagePicture(files[language], width, height, () => draw(language)));
 }
 
 const MENU_BUTTONS: readonly (readonly [PictureRole, string, string, number])[] = [

@@ -1,9 +1,10 @@
 import * as barrel from '@ionic/core/components';
-import * as setUpChunk from '@ionic/core/components/p-DF5FRPZh.js';
+
+import { initialize } from './ionic-setup-step';
 
 describe('provideIonicStartup', () => {
-  it("takes Ionic's own set-up step from the chunk the component barrel re-exports it from", () => {
-    // A new Ionic version renames its chunks: this fails, rather than start-up calling some other function.
-    expect(setUpChunk.i).toBe(barrel.initialize);
+  it("takes Ionic's own set-up step, the function the component barrel exports as initialize", () => {
+    // Written for another Ionic version, the module would point at some other function or at no file at all.
+    expect(initialize).toBe(barrel.initialize);
   });
 });

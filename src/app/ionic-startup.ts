@@ -2,7 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { ConfigToken } from '@ionic/angular/config';
 import type { IonicConfig } from '@ionic/core/components';
-import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
+
+import { initialize } from './ionic-setup-step';
 
 export interface IonicStartupConfig extends IonicConfig {
   /** Screens receive their parameters through `setInput`; without it signal inputs stay unset in production. */

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
-import { LanguageCode } from '../app/i18n/language-code';
+import { LANGUAGE_CODES, LanguageCode, PerLanguage } from '../app/i18n/language-code';
 import { NavigationService } from '../app/navigation/navigation.service';
 import { ScreenName, ScreenParams } from '../app/navigation/screen-registry';
 import { BusyIndicator, BusyIndicatorService } from '../app/overlays/busy-indicator.service';
@@ -18,9 +18,11 @@ import { FakeSecretStore } from './fakes';
 /** A translation file's shape: sections of name → text. */
 export type TranslationFile = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
+const TRANSLATION_FILES: PerLanguage<TranslationFile> = { es, en };
+
 /** The app's translation file of one language, as the app loads it. */
 export function translationFile(language: LanguageCode): TranslationFile {
-  return language === 'es' ? es : en;
+  return TRANSLATION_FILES[language];
 }
 
 /** Records every notice text, in order. */
@@ -145,8 +147,9 @@ export function setUpScreen(
     ],
   });
   const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('es', translationFile('es'));
-  translate.setTranslation('en', translationFile('en'));
+  for (const code of LANGUAGE_CODES) {
+    translate.setTranslation(code, translationFile(code));
+  }
   translate.use(idioma);
   return fakes;
 }

@@ -10,12 +10,15 @@
  * - `idioma`, the language code a screen reads: `readonly idioma = inject(AppLanguage).code()`, taken when the
  *   screen is made. Start-up fixes the language before any screen exists, so it is no signal and is not read
  *   again on first show.
+ * - Choosing by `idioma`: a server record's name in two fields (`nombre`, `nombre_e`) through `localized`, anything
+ *   else (pictures, day texts, locales) from a `PerLanguage` table; never a branch on one code, which would
+ *   silently give a third language one of the other two.
  */
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AppText, appText, AppTextKey } from './app-texts';
-import { DEFAULT_LANGUAGE, LanguageCode } from './language-code';
+import { DEFAULT_LANGUAGE, isLanguageCode, LanguageCode } from './language-code';
 
 /** The current language code as screens read it ("es" unless start-up chose English), and the texts in it. */
 @Injectable({ providedIn: 'root' })
@@ -23,7 +26,8 @@ export class AppLanguage {
   private readonly translate = inject(TranslateService);
 
   code(): LanguageCode {
-    return this.translate.getCurrentLang() === 'en' ? 'en' : DEFAULT_LANGUAGE;
+    const current = this.translate.getCurrentLang() ?? '';
+    return isLanguageCode(current) ? current : DEFAULT_LANGUAGE;
   }
 
   /** Synchronous lookup; yields `fallback` (by default the key itself) while no loaded table holds it. */

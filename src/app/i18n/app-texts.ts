@@ -1,7 +1,4 @@
-import type { LanguageCode } from './language-code';
-
-/** One text of the app's own, said in each language. */
-type Bilingual<T> = Readonly<Record<LanguageCode, T>>;
+import type { LanguageCode, PerLanguage } from './language-code';
 
 /** A fixed text, a list of texts, or a text built from a few values (a name, a number). */
 type TextValue = string | readonly string[] | ((...values: never[]) => string);
@@ -70,7 +67,7 @@ export const APP_TEXTS = {
   promotionsTitle: { es: 'Promociones', en: 'Promotions' },
   productsTitle: { es: 'Nuestros productos', en: 'Our products' },
   offerHeading: { es: 'Promo', en: 'Promo' },
-} satisfies Record<string, Bilingual<TextValue>>;
+} satisfies Record<string, PerLanguage<TextValue>>;
 
 export type AppTextKey = keyof typeof APP_TEXTS;
 
@@ -82,6 +79,6 @@ export type PlainTextKey = { [K in AppTextKey]: AppText<K> extends string ? K : 
 
 /** The entry in the given language. */
 export function appText<K extends AppTextKey>(key: K, code: LanguageCode): AppText<K> {
-  const entry: Bilingual<AppText<K>> = APP_TEXTS[key];
+  const entry: PerLanguage<AppText<K>> = APP_TEXTS[key];
   return entry[code];
 }

@@ -1,4 +1,4 @@
-import { chooseLanguageCode } from './language-code';
+import { chooseLanguageCode, isLanguageCode } from './language-code';
 
 describe('chooseLanguageCode', () => {
   it.each([
@@ -18,5 +18,19 @@ describe('chooseLanguageCode', () => {
     ['', 'en'],
   ])('%s gives %s', (tag, code) => {
     expect(chooseLanguageCode(tag)).toBe(code);
+  });
+});
+
+describe('isLanguageCode', () => {
+  it.each([
+    ['es', true],
+    ['en', true],
+    ['ES', false],
+    ['es-ES', false],
+    ['ca', false],
+    ['', false],
+    ['toString', false],
+  ])('%j is a code the app speaks: %s', (value, expected) => {
+    expect(isLanguageCode(value)).toBe(expected);
   });
 });

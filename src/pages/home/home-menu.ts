@@ -1,4 +1,4 @@
-import { LanguageCode } from '../../app/i18n/language-code';
+import { LanguageCode, PerLanguage } from '../../app/i18n/language-code';
 import { PlainTextKey } from '../../app/i18n/app-texts';
 
 /** The home screen's handler each menu button calls. */
@@ -18,7 +18,7 @@ export interface HomeMenuButton {
 interface MenuEntry {
   readonly action: HomeMenuAction;
   readonly role: PlainTextKey;
-  readonly pictures: Readonly<Record<LanguageCode, string>>;
+  readonly pictures: PerLanguage<string>;
   readonly height: number;
   readonly clientOnly: boolean;
 }

@@ -15,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, Subscription } from 'rxjs';
 
 import { AppLanguage } from '../../app/i18n/app-language';
+import { localized } from '../../app/i18n/localized';
 import { FailureState } from '../../app/frame/failure-state';
 import { NavBar } from '../../app/frame/nav-bar';
 import { NavigationService } from '../../app/navigation/navigation.service';
@@ -30,8 +31,7 @@ import { Horario } from '../../models/horario';
 import { Servicio } from '../../models/servicio';
 import { Trabajador } from '../../models/trabajador';
 import { DiaDosDigitosPipe } from '../../pipes/fecha-dia/dia-dos-digitos.pipe';
-import { FechaDiaPipeE } from '../../pipes/fecha-dia/fecha-dia-e.pipe';
-import { FechaDiaPipe } from '../../pipes/fecha-dia/fecha-dia.pipe';
+import { WEEKDAY_PIPES } from '../../pipes/fecha-dia/weekday-pipes';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
 import {
   AppointmentBody,
@@ -67,16 +67,7 @@ const EMAIL = 'Email';
 @Component({
   selector: 'page-horario',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    NavBar,
-    IonContent,
-    TranslatePipe,
-    FechaDiaPipe,
-    FechaDiaPipeE,
-    DiaDosDigitosPipe,
-    SwiperCarousel,
-    FailureState,
-  ],
+  imports: [NavBar, IonContent, TranslatePipe, DiaDosDigitosPipe, SwiperCarousel, FailureState],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './horario.page.html',
   styleUrl: './horario.page.scss',
@@ -117,8 +108,9 @@ export class HorarioPage implements OnDestroy, BookingScreen {
   protected readonly missingPhotos = signal<ReadonlySet<number>>(new Set());
   protected readonly nombreServicio = computed(() => {
     const servicio = this.servicio();
-    return (this.idioma === 'en' ? servicio?.nombre_e : servicio?.nombre) ?? '';
+    return servicio ? localized(servicio, 'nombre', this.idioma) : '';
   });
+  protected readonly weekday = computed(() => WEEKDAY_PIPES[this.idioma].transform(this.dia()));
   protected readonly duracion = computed(() => this.servicio()?.obtenerHora() ?? '');
   protected readonly attendsAlt = this.language.text('attendsTitle');
   protected readonly pickTimeAlt = this.language.text('pickTimeTitle');

@@ -7,6 +7,7 @@ import { FailureState } from '../../app/frame/failure-state';
 import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
+import { localized } from '../../app/i18n/localized';
 import { firstShownOnly } from '../../app/navigation/first-shown';
 import { BusyHold } from '../../app/overlays/busy-hold';
 import { NoticeService } from '../../app/overlays/notice.service';
@@ -58,7 +59,7 @@ export class MisreservasPage {
     const idioma = this.idioma;
     return this.reservas().map((reserva) => ({
       reserva,
-      servicio: idioma === 'es' ? reserva.servicio : reserva.servicio_e,
+      servicio: localized(reserva, 'servicio', idioma),
       when: dayTimeLine(reserva, idioma),
     }));
   });

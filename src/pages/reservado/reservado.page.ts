@@ -5,6 +5,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
+import { PerLanguage } from '../../app/i18n/language-code';
+import { localized } from '../../app/i18n/localized';
 import { firstShownOnly } from '../../app/navigation/first-shown';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { TapShield } from '../../app/navigation/tap-shield';
@@ -14,7 +16,11 @@ import { Reserva } from '../../models/reserva';
 import { HomePage } from '../home/home.page';
 import { CalendarEventOptions, PhoneCalendar } from '../../platform/phone-calendar/phone-calendar';
 import { PipesModule } from '../../pipes/fecha-dia/pipes.module';
+import { WEEKDAY_PIPES } from '../../pipes/fecha-dia/weekday-pipes';
 import { bookingEvent, EventTimes, fechaAlarma, REMINDER_MINUTES } from './booking-event';
+
+/** The home button's picture; the confirmation chooses it by language, not through a translation key. */
+const HOME_PICTURES: PerLanguage<string> = { es: 'inicio.png', en: 'inicio_e.png' };
 
 /**
  * The end of every accepted booking: what was booked, and the appointment in the phone's calendar.
@@ -41,10 +47,11 @@ export class ReservadoPage {
   protected readonly booking = this.reserva;
   protected readonly servicioMostrado = computed(() => {
     const booking = this.booking();
-    return this.idioma === 'es' ? booking?.servicio : booking?.servicio_e;
+    return booking ? localized(booking, 'servicio', this.idioma) : undefined;
   });
+  protected readonly weekday = computed(() => WEEKDAY_PIPES[this.idioma].transform(this.booking()?.dia));
   protected readonly hora = computed(() => this.booking()?.devuelveHora() ?? '');
-  protected readonly homePicture = this.idioma === 'es' ? 'assets/imgs/inicio.png' : 'assets/imgs/inicio_e.png';
+  protected readonly homePicture = `assets/imgs/${HOME_PICTURES[this.idioma]}`;
   protected readonly homeName = this.language.text('homeButton');
   /** Only a calendar that needs the client's tap gets a control; the phone's own is written unasked. */
   protected readonly askForCalendar = !this.calendar.writesSilently;

@@ -6,6 +6,7 @@ import { FailureState } from '../../app/frame/failure-state';
 import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
+import { localized } from '../../app/i18n/localized';
 import { firstShownOnly } from '../../app/navigation/first-shown';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { BusyHold } from '../../app/overlays/busy-hold';
@@ -114,14 +115,13 @@ export class ServiciosPage {
   }
 
   private groupsOf(tipos: Department): GroupView[] {
-    const english = this.idioma === 'en';
     const askText = this.language.instant('SERVICIOS.consulta');
     return departmentCategories(this.servicios(), tipos).flatMap((category) =>
       category.servicios.map((group) => ({
-        header: (english ? group.tipo_e : group.tipo) ?? '',
+        header: localized(group, 'tipo', this.idioma) ?? '',
         rows: group.servicios.map((servicio) => ({
           servicio,
-          name: english ? servicio.nombre_e : servicio.nombre,
+          name: localized(servicio, 'nombre', this.idioma),
           duration: servicio.obtenerHora(),
           price: priceText(servicio.precio, tipos, askText),
         })),

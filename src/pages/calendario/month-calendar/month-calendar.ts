@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 
 import { AppLanguage } from '../../../app/i18n/app-language';
-import { LanguageCode } from '../../../app/i18n/language-code';
+import { LanguageCode, PerLanguage } from '../../../app/i18n/language-code';
 import { formatearFecha } from '../../../models/formatting/fecha';
 import { monthIndex, sameDay, startOfDay } from './calendar-days';
 import { initialFocus, isMoveKey, isPickable, monthPaging, monthWeeks, moveFocus, PickableDays } from './calendar-grid';
@@ -38,9 +38,8 @@ interface WeekdayHeader {
   readonly name: string;
 }
 
-function localeOf(idioma: LanguageCode): string {
-  return idioma === 'es' ? 'es-ES' : 'en-GB';
-}
+/** The locale of the calendar's spoken names (the day, the month, the weekdays). */
+const LOCALES: PerLanguage<string> = { es: 'es-ES', en: 'en-GB' };
 
 type DateFormatKind = 'fullDate' | 'monthTitle' | 'weekday';
 
@@ -57,7 +56,7 @@ function dateFormat(idioma: LanguageCode, kind: DateFormatKind): Intl.DateTimeFo
   const key = `${idioma} ${kind}`;
   let format = formats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat(localeOf(idioma), DATE_FORMATS[kind]);
+    format = new Intl.DateTimeFormat(LOCALES[idioma], DATE_FORMATS[kind]);
     formats.set(key, format);
   }
   return format;
@@ -187,7 +186,13 @@ export class MonthCalendar {
   /** The day whose button the event came from, if any. */
   private cellOf(event: Event): DayCell | undefined {
     const key = event.target instanceof Element ? event.target.closest('button.day')?.getAttribute('data-day') : null;
-    return (key && this.weeks().flat().find((cell) => cell?.key === key)) || undefined;
+    return (
+      (key &&
+        this.weeks()
+          .flat()
+          .find((cell) => cell?.key === key)) ||
+      undefined
+    );
   }
 
   protected onKeydown(event: KeyboardEvent): void {
