@@ -18,7 +18,7 @@ import { showStartUpButtons, showStartUpIcons } from '../../app/frame/start-up-i
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { NavigationService } from '../../app/navigation/navigation.service';
-import { ScreenName } from '../../app/navigation/screen-registry';
+import { ParamlessScreen } from '../../app/navigation/screen-registry';
 import type { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
 import { NoticeService } from '../../app/overlays/notice.service';
 import type { PromptOptions, PromptValues } from '../../app/overlays/prompt.service';
@@ -245,7 +245,7 @@ export class HomePage {
     this.load = undefined;
   }
 
-  private open(name: ScreenName): void {
+  private open(name: ParamlessScreen): void {
     void this.navigation.push(name);
   }
 }
