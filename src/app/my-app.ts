@@ -57,7 +57,7 @@ export class MyApp implements AfterViewInit {
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly statusBar = inject(StatusBarPort);
   private readonly splashScreen = inject(SplashScreenPort);
-  private readonly sessions = inject(SessionService);
+  private readonly sessionChanges = inject(SessionService);
   private readonly notices = inject(NoticeService);
   private readonly navigation = inject(NavigationService);
   private readonly document = inject(DOCUMENT);
@@ -78,13 +78,13 @@ export class MyApp implements AfterViewInit {
     const nav = this.navElement();
     if (nav) {
       this.navigation.attach(nav.nativeElement, HomePage);
-      this.sessions.onSignedOut(() => void this.navigation.goHome());
+      this.sessionChanges.onSignedOut(() => void this.navigation.goHome());
     }
   }
 
   /** Runs once the platform is ready, in this order. */
   private async start(): Promise<void> {
-    const storedClient = this.sessions.readStoredClient();
+    const storedClient = this.sessionChanges.readStoredClient();
     this.statusBar.setDefaultStyle().catch(() => undefined);
     this.splashScreen.hide().catch(() => undefined);
     const fallbackTable = settled(this.translate.setFallbackLang(DEFAULT_LANGUAGE));
@@ -105,12 +105,12 @@ export class MyApp implements AfterViewInit {
     this.failed.set(false);
     const stored = this.storedClient;
     if (stored) {
-      this.sessions.reSignIn$(stored).subscribe({
+      this.sessionChanges.reSignIn$(stored).subscribe({
         next: (reply) => this.reloadTokenSuccess(reply),
         error: (failure: RequestFailure) => this.catchError(failure, true),
       });
     } else {
-      this.sessions.guestToken$().subscribe({
+      this.sessionChanges.guestToken$().subscribe({
         next: (reply) => this.getTokenSuccess(reply),
         error: (failure: RequestFailure) => this.catchError(failure, false),
       });
@@ -118,19 +118,19 @@ export class MyApp implements AfterViewInit {
   }
 
   reloadTokenSuccess(reply: LoginReply): void {
-    this.sessions.adopt(reply);
+    this.sessionChanges.adopt(reply);
     void this.openHome();
   }
 
   getTokenSuccess(reply: GuestTokenReply): void {
-    this.sessions.adoptGuestToken(reply);
+    this.sessionChanges.adoptGuestToken(reply);
     void this.openHome();
   }
 
   catchError(failure: RequestFailure, wasReSignIn: boolean): void {
     // A password changed on another phone: the stored client is forgotten and the app starts as a guest.
     if (wasReSignIn && isRefusedSignIn(failure)) {
-      this.sessions.forgetRefusedClient(this.storedClient?.pass ?? '');
+      this.sessionChanges.forgetRefusedClient(this.storedClient?.pass ?? '');
       this.storedClient = null;
       this.requestStartToken();
       return;

@@ -8,7 +8,7 @@ import { CurrentUserGlobalProvider } from '../providers/current-user-global/curr
 import { decodeLoginReply } from '../providers/http-service/api-decoders';
 import { AppointmentBody, ServiceWire, WorkerWire } from '../providers/http-service/api-types';
 import { NavigationService } from './navigation/navigation.service';
-import { SCREEN_REGISTRY, ScreenName } from './navigation/screen-registry';
+import { SCREEN_REGISTRY, ScreenName, ScreenOpening } from './navigation/screen-registry';
 
 /** A booking as the confirmation screen gets it, with its day as "YYYY-MM-DD" (made a local date here). */
 export interface BookedForTest {
@@ -33,7 +33,7 @@ declare global {
       showBooked(booked: BookedForTest): Promise<void>;
       openRegistration(opened: RegistrationForTest): Promise<void>;
       /** Opens a registered screen as a caller of the app would, by its name, with named parameters. */
-      openScreen(name: string, params: Record<string, unknown>): Promise<boolean>;
+      openScreen(...opening: ScreenOpening): Promise<boolean>;
     };
   }
 }
@@ -77,11 +77,12 @@ export function installTestHooks(injector: Injector): void {
         dia: dayFromWireText(reserva.fecha) ?? new Date(Number.NaN),
       });
     },
-    openScreen: async (name, params) => {
-      if (!isScreenName(name)) {
+    openScreen: async (...opening) => {
+      // Named by a test from outside the app: checked at run time too.
+      if (!isScreenName(opening[0])) {
         return false;
       }
-      await navigation.push(name, params);
+      await navigation.push(...opening);
       return true;
     },
   };

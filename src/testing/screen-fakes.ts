@@ -5,7 +5,7 @@ import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { LANGUAGE_CODES, LanguageCode, PerLanguage } from '../app/i18n/language-code';
 import { NavigationService } from '../app/navigation/navigation.service';
-import { ScreenName, ScreenParams } from '../app/navigation/screen-registry';
+import { ScreenName, ScreenOpening } from '../app/navigation/screen-registry';
 import { BusyIndicator, BusyIndicatorService } from '../app/overlays/busy-indicator.service';
 import { NoticeService } from '../app/overlays/notice.service';
 import { PromptButton, PromptOptions, PromptService, PromptValues } from '../app/overlays/prompt.service';
@@ -85,23 +85,26 @@ export class FakeBusyIndicatorService {
   }
 }
 
-/** Records pushes, roots and modals by name. */
-export class FakeNavigationService {
-  readonly pushed: { name: ScreenName; params: ScreenParams }[] = [];
+/** Parameters as a screen was handed them, read by name in a test. */
+export type RecordedParams = Readonly<Record<string, unknown>>;
 
-  async push(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+/** Records pushes, roots and modals by name. */
+export class FakeNavigationService implements Pick<NavigationService, 'push' | 'setRoot' | 'setRootScreen'> {
+  readonly pushed: { name: ScreenName; params: RecordedParams }[] = [];
+
+  async push(...[name, params = {}]: ScreenOpening): Promise<void> {
     this.pushed.push({ name, params });
   }
 
   /** Screens made root, by registered name or (home) by class. */
-  readonly roots: { screen: ScreenName | Type<unknown>; params: ScreenParams }[] = [];
+  readonly roots: { screen: ScreenName | Type<unknown>; params: RecordedParams }[] = [];
 
-  async setRoot(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+  async setRoot(...[name, params = {}]: ScreenOpening): Promise<void> {
     this.roots.push({ screen: name, params });
   }
 
-  async setRootScreen(screen: Type<unknown>, params: ScreenParams = {}): Promise<void> {
-    this.roots.push({ screen, params });
+  async setRootScreen(screen: Type<unknown>): Promise<void> {
+    this.roots.push({ screen, params: {} });
   }
 
   async presentModal(): Promise<HTMLIonModalElement> {

@@ -3,6 +3,9 @@ import { ConfigToken } from '@ionic/angular/config';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
+import { Reserva } from '../../models/reserva';
+import { Servicio } from '../../models/servicio';
+import { Trabajador } from '../../models/trabajador';
 import { RecordingSystemBack } from '../../testing/fakes';
 import { BackButtonPlugin, CapacitorSystemBack } from '../../platform/system-back/capacitor-system-back';
 import { SystemBack } from '../../platform/system-back/system-back';
@@ -12,30 +15,47 @@ import { PromptState } from '../overlays/prompt-state';
 import { FakeNoticeService, text, translationFile } from '../../testing/screen-fakes';
 import { NoticeService } from '../overlays/notice.service';
 import { NavigationService } from './navigation.service';
-import { SCREEN_REGISTRY } from './screen-registry';
+import { ParamlessScreen, SCREEN_REGISTRY, ScreenName, ScreenOpening } from './screen-registry';
 import { TapShield } from './tap-shield';
 
+/** The registered screens by class, so the stack can say which one it was handed. */
+const registeredNames = new Map<unknown, string>();
+
+beforeAll(async () => {
+  for (const [name, entry] of Object.entries(SCREEN_REGISTRY)) {
+    registeredNames.set(await entry.load(), name);
+  }
+});
+
+/** The registered name of a screen handed to the stack; home's stand-in reads as home. */
+function screenName(screen: unknown): string {
+  return screen === Home ? 'HomePage' : (registeredNames.get(screen) ?? 'not a registered screen');
+}
+
 /**
- * A navigation stack that behaves as the app's one: screens by tag, the change event after each change, and
- * pushes or pops that finish only when the test says so when it is `slow`.
+ * A navigation stack that behaves as the app's one: screens by class name, the change event after each change,
+ * and pushes or pops that finish only when the test says so when it is `slow`.
  */
 class FakeStack extends EventTarget {
   readonly screens: string[] = ['HomePage'];
+  /** The parameters of each push and new root, in order. */
+  readonly params: unknown[] = [];
   slow = false;
   failNext = false;
   private pending: (() => void)[] = [];
 
-  push(_screen: unknown, params: { tag?: string }): Promise<boolean> {
-    return this.change(() => this.screens.push(params.tag ?? 'screen'));
+  push(screen: unknown, params?: unknown): Promise<boolean> {
+    return this.change(() => (this.params.push(params), this.screens.push(screenName(screen))));
   }
 
   pop(): Promise<boolean> {
     return this.change(() => this.screens.pop());
   }
 
-  setRoot(screen: unknown, params: { tag?: string }): Promise<boolean> {
-    const tag = params.tag ?? (screen === Home ? 'HomePage' : 'root');
-    return this.change(() => this.screens.splice(0, this.screens.length, tag));
+  setRoot(screen: unknown, params?: unknown): Promise<boolean> {
+    return this.change(
+      () => (this.params.push(params), this.screens.splice(0, this.screens.length, screenName(screen))),
+    );
   }
 
   async getLength(): Promise<number> {
@@ -111,6 +131,25 @@ function showOverlay(tag: string, backdropDismiss = true) {
 /** Home's stand-in: the stack is told which screen class is home. */
 class Home {}
 
+const corte = new Servicio('11', 'Corte', 'Corte de pelo', 2, 15, 9, 'Haircut', 'Cuts');
+const horario = { servicio: corte, dia: new Date(2027, 0, 4) };
+const reserva = new Reserva('', new Date(2027, 0, 4), 41, 'Ana', 'Corte', 'Haircut');
+const calendario = { servicio: corte };
+const registro = {
+  reserva: {
+    idEmpresa: 9,
+    idCliente: '',
+    idTrabajador: 5,
+    fecha: '2027-01-04',
+    franja: 41,
+    servicios: [{ id: 11, duracion: 2 }],
+    comentario: '',
+  } as const,
+  trabajador: new Trabajador(5, 'Ana'),
+  servicio: corte,
+  dia: new Date(2027, 0, 4),
+};
+
 function setUp(systemBack: SystemBack) {
   TestBed.configureTestingModule({
     providers: [
@@ -143,42 +182,45 @@ describe('NavigationService', () => {
     const { stack, navigation } = setUp(new RecordingSystemBack());
     stack.slow = true;
 
-    const first = navigation.push('ServiciosPage', { tag: 'first' });
-    const second = navigation.push('ServiciosPage', { tag: 'second' });
+    const first = navigation.push('ServiciosPage');
+    const second = navigation.push('LapeluPage');
     await second;
     await vi.waitFor(() => expect(stack['pending']).toHaveLength(1), { timeout: 10_000 });
     stack.finish();
     await first;
 
-    const third = navigation.push('OfertasPage', { tag: 'third' });
+    const third = navigation.push('OfertasPage');
     await vi.waitFor(() => expect(stack['pending']).toHaveLength(1), { timeout: 10_000 });
     stack.finish();
     await third;
-    expect(stack.screens).toEqual(['HomePage', 'first', 'third']);
+    expect(stack.screens).toEqual(['HomePage', 'ServiciosPage', 'OfertasPage']);
   });
 
   it('makes a root asked for by a request once the push under way is in, rather than dropping it', async () => {
     const { stack, navigation } = setUp(new RecordingSystemBack());
     stack.slow = true;
-    const push = navigation.push('HorarioPage', { tag: 'horario' });
+    const push = navigation.push('HorarioPage', horario);
     await vi.waitFor(() => expect(stack['pending']).toHaveLength(1));
-    const root = navigation.setRoot('ReservadoPage', { tag: 'reservado' });
+    const root = navigation.setRoot('ReservadoPage', { reserva });
     // A second tap meanwhile is still dropped.
-    await navigation.push('ServiciosPage', { tag: 'servicios' });
+    await navigation.push('ServiciosPage');
     stack.finish();
     await push;
     await vi.waitFor(() => expect(stack['pending']).toHaveLength(1));
     stack.finish();
     await root;
-    expect(stack.screens).toEqual(['reservado']);
+    expect(stack.screens).toEqual(['ReservadoPage']);
+    // Each screen gets its own parameters, as a copy the stack may keep.
+    expect(stack.params).toEqual([horario, { reserva }]);
+    expect(stack.params[0]).not.toBe(horario);
   });
 
   it('goes home from any stack once the change under way is in, and stays put on home alone', async () => {
     const { stack, navigation } = setUp(new RecordingSystemBack());
     await navigation.goHome();
     expect(stack.screens).toEqual(['HomePage']);
-    await navigation.push('ServiciosPage', { tag: 'servicios' });
-    await navigation.push('MisreservasPage', { tag: 'misreservas' });
+    await navigation.push('ServiciosPage');
+    await navigation.push('MisreservasPage');
     await navigation.goHome();
     expect(stack.screens).toEqual(['HomePage']);
   });
@@ -187,9 +229,9 @@ describe('NavigationService', () => {
     const { stack, navigation } = setUp(new RecordingSystemBack());
     stack.failNext = true;
 
-    await expect(navigation.push('ServiciosPage', { tag: 'failed' })).rejects.toThrow('transition failed');
-    await navigation.push('ServiciosPage', { tag: 'retried' });
-    expect(stack.screens).toEqual(['HomePage', 'retried']);
+    await expect(navigation.push('ServiciosPage')).rejects.toThrow('transition failed');
+    await navigation.push('LapeluPage');
+    expect(stack.screens).toEqual(['HomePage', 'LapeluPage']);
   });
 
   it("keeps the system's Back as deep as the stack, one more while a prompt is up, none for a notice", async () => {
@@ -197,8 +239,8 @@ describe('NavigationService', () => {
     const { navigation } = setUp(systemBack);
     const lastDepth = () => systemBack.depths.at(-1);
 
-    await navigation.push('ServiciosPage', { tag: 'servicios' });
-    await navigation.push('CalendarioPage', { tag: 'calendario' });
+    await navigation.push('ServiciosPage');
+    await navigation.push('CalendarioPage', calendario);
     await vi.waitFor(() => expect(lastDepth()).toBe(2));
 
     const prompt = showOverlay('ion-alert');
@@ -210,7 +252,7 @@ describe('NavigationService', () => {
 
     showOverlay('ion-toast');
     document.dispatchEvent(new Event('willPresent'));
-    await navigation.push('HorarioPage', { tag: 'horario' });
+    await navigation.push('HorarioPage', horario);
     await vi.waitFor(() => expect(lastDepth()).toBe(3));
 
     // A prompt waiting for the one before it to leave counts as up from the moment it is asked for.
@@ -246,27 +288,27 @@ describe('NavigationService', () => {
     await vi.waitFor(() => expect(systemBack.depths.at(-1)).toBe(0));
     stack.slow = true;
 
-    const push = navigation.push('OfertasPage', { tag: 'ofertas' });
+    const push = navigation.push('OfertasPage');
     // In the tap's own task: the browser lets an entry made then count as the user's.
     expect(systemBack.depths.at(-1)).toBe(1);
     await vi.waitFor(() => expect(stack['pending']).toHaveLength(1), { timeout: 10_000 });
     stack.finish();
     await push;
-    await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage', 'ofertas']));
+    await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage', 'OfertasPage']));
     expect(systemBack.depths.slice(1).every((depth) => depth === 1)).toBe(true);
   });
 
   it('gives a busy indicator no depth of its own, and does nothing on Back while one is up', async () => {
     const systemBack = new RecordingSystemBack();
     const { stack, navigation, busy } = setUp(systemBack);
-    await navigation.push('ServiciosPage', { tag: 'servicios' });
+    await navigation.push('ServiciosPage');
     await vi.waitFor(() => expect(systemBack.depths.at(-1)).toBe(1));
 
     const end = busy.begin();
     await systemBack.press();
     await systemBack.press();
     await vi.waitFor(() => expect(systemBack.depths.at(-1)).toBe(1));
-    expect(stack.screens).toEqual(['HomePage', 'servicios']);
+    expect(stack.screens).toEqual(['HomePage', 'ServiciosPage']);
 
     end();
     await systemBack.press();
@@ -277,8 +319,8 @@ describe('NavigationService', () => {
   it('takes a press for a root other than home, and that press opens home', async () => {
     const systemBack = new RecordingSystemBack();
     const { stack, navigation } = setUp(systemBack);
-    await navigation.push('ServiciosPage', { tag: 'servicios' });
-    await navigation.setRoot('ReservadoPage', { tag: 'reservado' });
+    await navigation.push('ServiciosPage');
+    await navigation.setRoot('ReservadoPage', { reserva });
     await vi.waitFor(() => expect(systemBack.depths.at(-1)).toBe(1));
 
     await systemBack.press();
@@ -287,8 +329,8 @@ describe('NavigationService', () => {
   });
 
   it.each([
-    ['a push', (n: NavigationService) => n.push('OfertasPage', { tag: 'ofertas' })],
-    ['a new root', (n: NavigationService) => n.setRoot('OfertasPage', { tag: 'ofertas' })],
+    ['a push', (n: NavigationService) => n.push('OfertasPage')],
+    ['a new root', (n: NavigationService) => n.setRoot('OfertasPage')],
     ['a modal', (n: NavigationService) => n.presentModal('OfertasPage')],
   ])('%s whose code cannot be fetched: the connection notice, and the app stays where it was', async (_, open) => {
     const systemBack = new RecordingSystemBack();
@@ -302,18 +344,18 @@ describe('NavigationService', () => {
 
     // Once the network is back the same tap works.
     load.mockRestore();
-    await navigation.push('OfertasPage', { tag: 'ofertas' });
-    expect(stack.screens).toEqual(['HomePage', 'ofertas']);
+    await navigation.push('OfertasPage');
+    expect(stack.screens).toEqual(['HomePage', 'OfertasPage']);
   });
 
   it("asks for a screen's code once, however often the screen is opened", async () => {
     const { stack, navigation } = setUp(new RecordingSystemBack());
     const load = vi.spyOn(SCREEN_REGISTRY.OfertasPage, 'load');
 
-    await navigation.push('OfertasPage', { tag: 'ofertas' });
-    await navigation.push('OfertasPage', { tag: 'again' });
+    await navigation.push('OfertasPage');
+    await navigation.push('OfertasPage');
 
-    expect(stack.screens).toEqual(['HomePage', 'ofertas', 'again']);
+    expect(stack.screens).toEqual(['HomePage', 'OfertasPage', 'OfertasPage']);
     expect(load).toHaveBeenCalledTimes(1);
     load.mockRestore();
   });
@@ -328,13 +370,13 @@ describe("NavigationService with Android's back button", () => {
   beforeEach(async () => {
     app = new FakeAppPlugin();
     ({ stack, navigation, busy } = setUp(new CapacitorSystemBack(app.plugin)));
-    await navigation.push('ServiciosPage', { tag: 'servicios' });
-    await navigation.push('CalendarioPage', { tag: 'calendario' });
+    await navigation.push('ServiciosPage');
+    await navigation.push('CalendarioPage', calendario);
   });
 
   it('pops one screen per press and leaves the app from home', async () => {
     app.pressBack();
-    await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage', 'servicios']));
+    await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage', 'ServiciosPage']));
     app.pressBack();
     await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage']));
     expect(app.minimized).toHaveLength(0);
@@ -365,10 +407,10 @@ describe("NavigationService with Android's back button", () => {
       const overlay = showOverlay(tag);
       app.pressBack();
       await vi.waitFor(() => expect(overlay.dismissedWith).toEqual([role]));
-      expect(stack.screens).toEqual(['HomePage', 'servicios', 'calendario']);
+      expect(stack.screens).toEqual(['HomePage', 'ServiciosPage', 'CalendarioPage']);
 
       app.pressBack();
-      await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage', 'servicios']));
+      await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage', 'ServiciosPage']));
       expect(overlay.dismissedWith).toEqual([role]);
     });
   }
@@ -383,19 +425,19 @@ describe("NavigationService with Android's back button", () => {
     app.pressBack();
     await vi.waitFor(() => expect(givenUp).toBe(1));
     await navigation.back();
-    expect(stack.screens).toEqual(['HomePage', 'servicios']);
+    expect(stack.screens).toEqual(['HomePage', 'ServiciosPage']);
     expect(givenUp).toBe(1);
   });
 
   it('pops the screen under a notice, which stays until its time is up', async () => {
     const toast = showOverlay('ion-toast');
     app.pressBack();
-    await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage', 'servicios']));
+    await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage', 'ServiciosPage']));
     expect(toast.dismissedWith).toEqual([]);
   });
 
   it('opens home from a root other than home, and leaves the app only from home', async () => {
-    await navigation.setRoot('ReservadoPage', { tag: 'reservado' });
+    await navigation.setRoot('ReservadoPage', { reserva });
     app.pressBack();
     await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage']));
     expect(app.minimized).toHaveLength(0);
@@ -416,7 +458,7 @@ describe("NavigationService with Android's back button", () => {
     app.pressBack();
     await navigation.back();
     expect(prompt.dismissedWith).toEqual([]);
-    expect(stack.screens).toEqual(['HomePage', 'servicios', 'calendario']);
+    expect(stack.screens).toEqual(['HomePage', 'ServiciosPage', 'CalendarioPage']);
   });
 
   it('does nothing while a busy indicator is up, and pops again once it is gone', async () => {
@@ -424,12 +466,12 @@ describe("NavigationService with Android's back button", () => {
     app.pressBack();
     app.pressBack();
     await navigation.back();
-    expect(stack.screens).toEqual(['HomePage', 'servicios', 'calendario']);
+    expect(stack.screens).toEqual(['HomePage', 'ServiciosPage', 'CalendarioPage']);
     expect(app.minimized).toHaveLength(0);
 
     end();
     app.pressBack();
-    await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage', 'servicios']));
+    await vi.waitFor(() => expect(stack.screens).toEqual(['HomePage', 'ServiciosPage']));
   });
 });
 
@@ -454,8 +496,27 @@ describe('NavigationService modals', () => {
     translate.use('en');
     const navigation = TestBed.inject(NavigationService);
 
-    await navigation.presentModal('RegistroPage');
-    await navigation.presentModal('CalendarioPage');
+    await navigation.presentModal('RegistroPage', registro);
+    await navigation.presentModal('CalendarioPage', calendario);
     expect(created.map((options) => options.htmlAttributes)).toEqual([{ 'aria-label': 'Register' }, {}]);
+  });
+});
+
+// Checked by the type check of the specs, not at run time: each screen takes its own parameters, by name and type.
+describe('Screen parameters', () => {
+  it('are the ones each screen declares, and nothing opens a screen without those it needs', () => {
+    expectTypeOf<['HorarioPage', typeof horario]>().toExtend<ScreenOpening>();
+    expectTypeOf<['RegistroPage', typeof registro]>().toExtend<ScreenOpening>();
+    expectTypeOf<['OfertasPage']>().toExtend<ScreenOpening>();
+    expectTypeOf<['NotificacionesPage', { body: string }]>().toExtend<ScreenOpening>();
+    // A misnamed parameter, one of another type, one missing, and one a screen does not take.
+    expectTypeOf<['HorarioPage', { servicio: Servicio; fecha: Date }]>().not.toExtend<ScreenOpening>();
+    expectTypeOf<['ReservadoPage', { reserva: Servicio }]>().not.toExtend<ScreenOpening>();
+    expectTypeOf<['HorarioPage', { servicio: Servicio }]>().not.toExtend<ScreenOpening>();
+    expectTypeOf<['HorarioPage']>().not.toExtend<ScreenOpening>();
+    expectTypeOf<['OfertasPage', { servicio: Servicio }]>().not.toExtend<ScreenOpening>();
+    // A name known only as "some screen" may be one that needs parameters.
+    expectTypeOf<[ScreenName]>().not.toExtend<ScreenOpening>();
+    expectTypeOf<[ParamlessScreen]>().toExtend<ScreenOpening>();
   });
 });

@@ -9,7 +9,7 @@ import { NoticeService } from '../overlays/notice.service';
 import { closeTopOverlay, coveringOverlays, isCoveringOverlay } from '../overlays/open-overlays';
 import { PromptState } from '../overlays/prompt-state';
 import { NavViews } from './nav-views';
-import { SCREEN_REGISTRY, ScreenEntry, ScreenName, ScreenParams } from './screen-registry';
+import { SCREEN_REGISTRY, ScreenEntry, ScreenName, ScreenOpening } from './screen-registry';
 import { TapShield } from './tap-shield';
 
 /** Overlay events after which Back's depth may have changed (Ionic's overlays bubble them to the page). */
@@ -77,7 +77,7 @@ export class NavigationService {
     this.syncDepth();
   }
 
-  push(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+  push(...[name, params]: ScreenOpening): Promise<void> {
     this.loadTransition();
     return this.oneAtATime({ screensBefore: this.screens }, async () => {
       const screen = await this.load(name);
@@ -92,7 +92,7 @@ export class NavigationService {
    * the outcome of a request (a booking made), not of a tap, so it waits for a change still under way (a screen
    * still sliding in) rather than being dropped as a second tap is.
    */
-  async setRoot(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+  async setRoot(...[name, params]: ScreenOpening): Promise<void> {
     await this.turn();
     return this.oneAtATime(undefined, async () => {
       const screen = await this.load(name);
@@ -114,15 +114,15 @@ export class NavigationService {
   }
 
   /** Make root by class: used for the home screen, which is part of the start-up set. */
-  setRootScreen(screen: Type<unknown>, params: ScreenParams = {}): Promise<void> {
+  setRootScreen(screen: Type<unknown>): Promise<void> {
     return this.oneAtATime(undefined, async () => {
-      await this.stack().setRoot(screen, { ...params });
+      await this.stack().setRoot(screen);
       this.homeIsRoot = screen === this.home;
     });
   }
 
   /** The modal shown, or undefined when another change was still under way or its code could not be fetched. */
-  async presentModal(name: ScreenName, params: ScreenParams = {}): Promise<HTMLIonModalElement | undefined> {
+  async presentModal(...[name, params]: ScreenOpening): Promise<HTMLIonModalElement | undefined> {
     let modal: HTMLIonModalElement | undefined;
     await this.oneAtATime('overlay', async () => {
       const entry: ScreenEntry = SCREEN_REGISTRY[name];

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -8,7 +8,8 @@ import { SecretStore } from '../../platform/secret-store/secret-store';
 import { CurrentUserGlobalProvider, STORED_CLIENT_KEY } from '../../providers/current-user-global/current-user-global';
 import { RequestFailure } from '../../providers/http-service/api-types';
 import { HttpServiceProvider, SERVER_ROOT } from '../../providers/http-service/http-service';
-import { TOKEN_RENEWAL } from '../../providers/http-service/token-renewal';
+import { timeLimitInterceptor } from '../../providers/http-service/time-limit';
+import { TOKEN_RENEWAL, tokenRenewalInterceptor } from '../../providers/http-service/token-renewal';
 import { FakeSecretStore, loginReply } from '../../testing/fakes';
 import { FakeNoticeService } from '../../testing/screen-fakes';
 import { appText } from '../i18n/app-texts';
@@ -35,7 +36,7 @@ function setUp() {
   const notices = new FakeNoticeService();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([tokenRenewalInterceptor, timeLimitInterceptor])),
       provideHttpClientTesting(),
       provideTranslateService({ fallbackLang: 'es' }),
       { provide: SERVER_ROOT, useValue: ROOT },

@@ -121,7 +121,7 @@ export class SessionService implements TokenRenewal {
     if (current !== '' && current !== refused) {
       return of(current);
     }
-    const client = this.session.getUserType() === 'user' ? this.session.getCurrentUser() : null;
+    const client = this.session.getCurrentUser();
     this.running = (client ? this.signInAgain(client) : this.newGuestToken()).pipe(
       finalize(() => (this.running = undefined)),
       shareReplay({ bufferSize: 1, refCount: false }),

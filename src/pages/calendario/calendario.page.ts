@@ -46,6 +46,9 @@ export class CalendarioPage implements OnInit {
 
   onChange(dia: Date): void {
     this.date.set(dia);
-    void this.navigation.push('HorarioPage', { dia, servicio: this.chosen });
+    // Every caller hands a service over; the input is empty only before it is set.
+    if (this.chosen) {
+      void this.navigation.push('HorarioPage', { dia, servicio: this.chosen });
+    }
   }
 }

@@ -18,7 +18,7 @@ import { showStartUpButtons, showStartUpIcons } from '../../app/frame/start-up-i
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { NavigationService } from '../../app/navigation/navigation.service';
-import { ScreenName } from '../../app/navigation/screen-registry';
+import { ParamlessScreen } from '../../app/navigation/screen-registry';
 import type { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
 import { NoticeService } from '../../app/overlays/notice.service';
 import type { PromptOptions, PromptValues } from '../../app/overlays/prompt.service';
@@ -58,7 +58,7 @@ export function checkNewPassword(password: string, password2: string): PasswordC
 export class HomePage {
   private readonly session = inject(CurrentUserGlobalProvider);
   private readonly http = inject(HttpServiceProvider);
-  private readonly sessions = inject(SessionService);
+  private readonly sessionChanges = inject(SessionService);
   private readonly language = inject(AppLanguage);
   private readonly navigation = inject(NavigationService);
   private readonly notices = inject(NoticeService);
@@ -162,7 +162,7 @@ export class HomePage {
       return;
     }
     void this.notices.show(this.language.instant('HOME.cambiado'));
-    this.reload = this.sessions.reSignInWithNewPassword$(this.newPassword()).subscribe({
+    this.reload = this.sessionChanges.reSignInWithNewPassword$(this.newPassword()).subscribe({
       next: (loginReply) => this.reloadSuccess(loginReply),
       error: () => this.catchError(),
     });
@@ -173,13 +173,13 @@ export class HomePage {
     if (!this.islogued()) {
       return;
     }
-    const user = this.sessions.adopt(reply);
+    const user = this.sessionChanges.adopt(reply);
     this.nombre.set(user.nombre);
     this.islogued.set(true);
   }
 
   getTokenSuccess(reply: GuestTokenReply): void {
-    this.sessions.adoptGuestToken(reply);
+    this.sessionChanges.adoptGuestToken(reply);
   }
 
   catchError(): void {
@@ -208,7 +208,7 @@ export class HomePage {
   }
 
   private logOut(): void {
-    const guestToken = this.sessions.logOut$();
+    const guestToken = this.sessionChanges.logOut$();
     this.showGuest();
     guestToken.subscribe({
       next: (reply) => this.getTokenSuccess(reply),
@@ -245,7 +245,7 @@ export class HomePage {
     this.load = undefined;
   }
 
-  private open(name: ScreenName): void {
+  private open(name: ParamlessScreen): void {
     void this.navigation.push(name);
   }
 }

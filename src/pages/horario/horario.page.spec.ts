@@ -5,7 +5,7 @@ import { Observable, Subject } from 'rxjs';
 
 import { LanguageCode } from '../../app/i18n/language-code';
 import { NavigationService } from '../../app/navigation/navigation.service';
-import { ScreenName, ScreenParams } from '../../app/navigation/screen-registry';
+import { ScreenName, ScreenOpening } from '../../app/navigation/screen-registry';
 import { PromptValues } from '../../app/overlays/prompt.service';
 import { SalonProfile } from '../../app/salon-profile';
 import { Horario } from '../../models/horario';
@@ -15,7 +15,7 @@ import { Trabajador } from '../../models/trabajador';
 import { CurrentUserGlobalProvider, STORED_CLIENT_KEY } from '../../providers/current-user-global/current-user-global';
 import { loginReply } from '../../testing/fakes';
 import { failureState, pressRetry } from '../../testing/failure-state';
-import { setUpScreen, text } from '../../testing/screen-fakes';
+import { RecordedParams, setUpScreen, text } from '../../testing/screen-fakes';
 import { Carousel, SwiperCarousel } from './carousel';
 import { BOOKING_NOT_MADE } from '../registro/registration-form';
 import { HorarioPage } from './horario.page';
@@ -94,21 +94,21 @@ class FakeApi {
 
 /** Screens opened, made root and presented modally. */
 class RecordingNavigation {
-  readonly roots: { name: ScreenName; params: ScreenParams }[] = [];
-  readonly modals: { name: ScreenName; params: ScreenParams }[] = [];
+  readonly roots: { name: ScreenName; params: RecordedParams }[] = [];
+  readonly modals: { name: ScreenName; params: RecordedParams }[] = [];
 
   async push(): Promise<void> {
     throw new Error('Not expected from the slot screen');
   }
 
-  async setRoot(name: ScreenName, params: ScreenParams = {}): Promise<void> {
+  async setRoot(...[name, params = {}]: ScreenOpening): Promise<void> {
     this.roots.push({ name, params });
   }
 
   private closeModal: (role?: string) => void = () => undefined;
 
   /** The modal closes when the test says, with the role its screen gives. */
-  async presentModal(name: ScreenName, params: ScreenParams = {}): Promise<HTMLIonModalElement> {
+  async presentModal(...[name, params = {}]: ScreenOpening): Promise<HTMLIonModalElement> {
     this.modals.push({ name, params });
     const closed = new Promise<{ role?: string }>((resolve) => (this.closeModal = (role) => resolve({ role })));
     return { onDidDismiss: () => closed } as HTMLIonModalElement;

@@ -75,7 +75,7 @@ const EMAIL = 'Email';
 export class HorarioPage implements OnDestroy, BookingScreen {
   private readonly session = inject(CurrentUserGlobalProvider);
   private readonly http = inject(HttpServiceProvider);
-  private readonly sessions = inject(SessionService);
+  private readonly sessionChanges = inject(SessionService);
   private readonly bookings = inject(BookingCompletion);
   private readonly language = inject(AppLanguage);
   private readonly navigation = inject(NavigationService);
@@ -313,7 +313,7 @@ export class HorarioPage implements OnDestroy, BookingScreen {
       this.showLoginAlert();
       return;
     }
-    this.sessions.signIn$({ email: fields.usuario, password: fields.pass }).subscribe({
+    this.sessionChanges.signIn$({ email: fields.usuario, password: fields.pass }).subscribe({
       next: (reply) => this.doLoginSuccess(reply),
       error: (failure: RequestFailure) => this.catchLoginError(failure),
     });
@@ -324,7 +324,7 @@ export class HorarioPage implements OnDestroy, BookingScreen {
     if (this.gone) {
       return;
     }
-    this.sessions.adopt(reply);
+    this.sessionChanges.adopt(reply);
     this.realizarReserva();
   }
 

@@ -4,7 +4,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavBar } from '../../app/frame/nav-bar';
 import { AppLanguage } from '../../app/i18n/app-language';
-import { NavigationService } from '../../app/navigation/navigation.service';
 import { BusyHold } from '../../app/overlays/busy-hold';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { SalonProfile } from '../../app/salon-profile';
@@ -57,10 +56,9 @@ export class RegistroPage implements OnInit, BookingScreen {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly http = inject(HttpServiceProvider);
   private readonly session = inject(CurrentUserGlobalProvider);
-  private readonly sessions = inject(SessionService);
+  private readonly sessionChanges = inject(SessionService);
   private readonly bookings = inject(BookingCompletion);
   private readonly language = inject(AppLanguage);
-  private readonly navigation = inject(NavigationService);
   private readonly notices = inject(NoticeService);
   private readonly links = inject(ExternalLinks);
 
@@ -155,7 +153,7 @@ export class RegistroPage implements OnInit, BookingScreen {
   saveUserSuccess(reply: LoginReply): void {
     this.load.dismiss();
     // Signed in and stored from here on, whatever happens to the booking.
-    const client = this.sessions.adopt(reply);
+    const client = this.sessionChanges.adopt(reply);
     if (!this.pendiente) {
       this.catchAppointmentError();
       return;
@@ -176,7 +174,7 @@ export class RegistroPage implements OnInit, BookingScreen {
       this.catchError(failure);
       return;
     }
-    this.sessions.signIn$({ email: sent.email, password: sent.password }).subscribe({
+    this.sessionChanges.signIn$({ email: sent.email, password: sent.password }).subscribe({
       next: (reply) => this.saveUserSuccess(reply),
       error: () => this.catchError(failure),
     });

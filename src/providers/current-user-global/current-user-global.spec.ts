@@ -38,6 +38,12 @@ describe('CurrentUserGlobalProvider', () => {
     expect(state()).toEqual({ type: 'guest', user: null, guest: 'guest-2', token: 'guest-2' });
   });
 
+  it('holds no client beside a guest: a guest token given while signed in leaves the guest only', () => {
+    holder.adoptLoginReply(loginReply());
+    holder.setGuestTokenUser('guest-1');
+    expect(state()).toEqual({ type: 'guest', user: null, guest: 'guest-1', token: 'guest-1' });
+  });
+
   it('chooses the token afresh for each request', () => {
     holder.setGuestTokenUser('guest-1');
     const before = holder.requestToken();

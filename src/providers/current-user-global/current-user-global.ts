@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 
 import { Usuario } from '../../models/usuario';
 import { SecretStore } from '../../platform/secret-store/secret-store';
@@ -39,27 +39,45 @@ export function usuarioFromLoginReply(reply: LoginReply): Usuario {
   return new Usuario(client.id, client.email, client.password, client.nombre, '', '', token, expires);
 }
 
+/**
+ * Who uses the app, in one value so that the type, the client and the token can never disagree. The last guest
+ * token granted is kept through a sign-in and a log-out: browsing requests made before the next one arrives use it.
+ */
+export type SessionState =
+  | { readonly kind: 'none'; readonly guestToken: string }
+  | { readonly kind: 'guest'; readonly guestToken: string }
+  | { readonly kind: 'client'; readonly usuario: Usuario; readonly guestToken: string };
+
+const USER_TYPES: Readonly<Record<SessionState['kind'], UserType>> = { none: '', guest: 'guest', client: 'user' };
+
 /** Who uses the app: nobody yet, a guest, or a signed-in client; and the stored client that follows it. */
 @Injectable({ providedIn: 'root' })
 export class CurrentUserGlobalProvider {
   private readonly store = inject(SecretStore);
   // Private: only the holder's own operations change who uses the app.
-  private readonly current_user = signal<Usuario | null>(null);
-  private readonly guest_token = signal('');
-  private readonly user_type = signal<UserType>('');
+  private readonly state = signal<SessionState>({ kind: 'none', guestToken: '' });
+
+  /** Read-only views of the state. */
+  readonly current_user = computed(() => {
+    const state = this.state();
+    return state.kind === 'client' ? state.usuario : null;
+  });
+  readonly guest_token = computed(() => this.state().guestToken);
+  readonly user_type = computed(() => USER_TYPES[this.state().kind]);
 
   setCurrentUser(user: Usuario | null): void {
-    this.current_user.set(user);
-    this.user_type.set(user ? 'user' : '');
+    this.state.update(({ guestToken }) =>
+      user ? { kind: 'client', usuario: user, guestToken } : { kind: 'none', guestToken },
+    );
   }
 
   getCurrentUser(): Usuario | null {
     return this.current_user();
   }
 
+  /** A guest uses the app from now on, with this token. */
   setGuestTokenUser(token: string): void {
-    this.guest_token.set(token);
-    this.user_type.set('guest');
+    this.state.set({ kind: 'guest', guestToken: token });
   }
 
   getGuestTokenUser(): string {
@@ -72,7 +90,8 @@ export class CurrentUserGlobalProvider {
 
   /** The token for browsing requests, chosen afresh for every request. */
   requestToken(): string {
-    return this.getUserType() === 'user' ? (this.getCurrentUser()?.token ?? '') : this.getGuestTokenUser();
+    const state = this.state();
+    return state.kind === 'client' ? state.usuario.token : state.guestToken;
   }
 
   /** Makes a login reply the current and stored client, and yields that client. */

@@ -1,5 +1,5 @@
 import { XhrFactory } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
@@ -7,6 +7,8 @@ import { Observable } from 'rxjs';
 import { FakeWire, jsonReply, WireAnswer } from '../../testing/fake-wire';
 import { AppointmentBody, LoginBody, RegistrationBody, RequestFailure } from './api-types';
 import { HttpServiceProvider, REQUEST_TIME_LIMIT_MS, SERVER_ROOT } from './http-service';
+import { timeLimitInterceptor } from './time-limit';
+import { tokenRenewalInterceptor } from './token-renewal';
 
 const ROOT = 'http://booking.test:3100';
 const DATA = `${ROOT}/api/v1/app/`;
@@ -245,7 +247,7 @@ describe('HttpServiceProvider', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([tokenRenewalInterceptor, timeLimitInterceptor])),
         provideHttpClientTesting(),
         { provide: SERVER_ROOT, useValue: ROOT },
         { provide: REQUEST_TIME_LIMIT_MS, useValue: 50 },
@@ -257,8 +259,8 @@ describe('HttpServiceProvider', () => {
 
   afterEach(() => backend.verify());
 
-  it('holds the data family root in url', () => {
-    expect(api.url).toBe(DATA);
+  it('holds the data family root in dataRoot', () => {
+    expect(api.dataRoot).toBe(DATA);
   });
 
   it('covers all sixteen operations', () => {
@@ -478,7 +480,7 @@ describe('HttpServiceProvider fault matrix', () => {
     wire = new FakeWire();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([tokenRenewalInterceptor, timeLimitInterceptor])),
         { provide: XhrFactory, useValue: wire },
         { provide: SERVER_ROOT, useValue: ROOT },
         { provide: REQUEST_TIME_LIMIT_MS, useValue: LIMIT_MS },

@@ -1,6 +1,6 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
-import { catchError, first, mergeMap, Observable, of, throwError, timeout } from 'rxjs';
+import { HttpClient, HttpContext, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { catchError, mergeMap, Observable, of, throwError } from 'rxjs';
 
 import { SalonProfile } from '../../app/salon-profile';
 import { environment } from '../../environments/environment';
@@ -36,7 +36,8 @@ import {
   StatusReply,
   WorkersReply,
 } from './api-types';
-import { TOKEN_RENEWAL } from './token-renewal';
+import { TIME_LIMIT_MS } from './time-limit';
+import { TOKEN_HEADER } from './token-renewal';
 
 /** How long any request may take before it ends as a failure with status 0. */
 export const REQUEST_TIME_LIMIT_MS = new InjectionToken<number>('REQUEST_TIME_LIMIT_MS', {
@@ -81,18 +82,20 @@ function toFailure(error: unknown): RequestFailure {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-/** The app's one way to reach the booking server. */
+/**
+ * The app's one way to reach the booking server. Its requests go through the app's HTTP interceptors, which
+ * renew a refused token and repeat the request (`tokenRenewalInterceptor`) and end a request that outlives its
+ * time limit (`timeLimitInterceptor`).
+ */
 @Injectable({ providedIn: 'root' })
 export class HttpServiceProvider {
   private readonly http = inject(HttpClient);
   private readonly timeLimit = inject(REQUEST_TIME_LIMIT_MS);
   private readonly serverRoot = inject(SERVER_ROOT);
-  // Looked up at the first 401, not built with the client: the renewal itself sends through this client.
-  private readonly injector = inject(Injector);
   private readonly accountRoot = `${this.serverRoot}/api/pkav/`;
 
-  /** Root of the data family. */
-  readonly url = `${this.serverRoot}/api/v1/app/`;
+  /** Root of the data family, whose requests carry the token. */
+  readonly dataRoot = `${this.serverRoot}/api/v1/app/`;
 
   getGuestToken$(): Observable<GuestTokenReply> {
     return this.send('GET', `${this.accountRoot}guests/session`, decodeGuestTokenReply);
@@ -146,20 +149,20 @@ export class HttpServiceProvider {
 
   /** The body goes as built by its one builder (`bookingBody`), members in the order the server reads them. */
   doAppointment$(token: string, body: AppointmentBody): Observable<StatusReply> {
-    return this.send('POST', `${this.url}rkav/reservas`, decodeStatusReply, { body, token });
+    return this.send('POST', `${this.dataRoot}rkav/reservas`, decodeStatusReply, { body, token });
   }
 
   doFavorite$(token: string, user_id: IdValue): Observable<NoPayloadReply> {
     const body = { idCliente: user_id };
-    return this.send('POST', `${this.url}rkav/cliente/favorito`, decodeNoPayloadReply, { body, token });
+    return this.send('POST', `${this.dataRoot}rkav/cliente/favorito`, decodeNoPayloadReply, { body, token });
   }
 
   deleteAppointment$(token: string, appointment_id: IdValue): Observable<StatusReply> {
-    return this.send('DELETE', `${this.url}rkav/reservas/${part(appointment_id)}`, decodeStatusReply, { token });
+    return this.send('DELETE', `${this.dataRoot}rkav/reservas/${part(appointment_id)}`, decodeStatusReply, { token });
   }
 
   changePassword$(token: string, pass: string, id_cliente: IdValue): Observable<StatusReply> {
-    const address = `${this.url}rkav/cliente/pass/${part(id_cliente)}`;
+    const address = `${this.dataRoot}rkav/cliente/pass/${part(id_cliente)}`;
     return this.send('PUT', address, decodeStatusReply, { body: { pass }, token });
   }
 
@@ -168,14 +171,12 @@ export class HttpServiceProvider {
   }
 
   private getData<T>(token: string, path: string, decode: Decoder<T>): Observable<T> {
-    return this.send('GET', `${this.url}${path}`, decode, { token });
+    return this.send('GET', `${this.dataRoot}${path}`, decode, { token });
   }
 
   /**
    * One request, answered once: the decoded reply, or a failure. A 2xx reply that its callers could not
    * read fails with its status and body, so screens only ever see replies of the shape they read.
-   * A data request whose token is refused (401) is sent once more with a renewed token; that second
-   * answer is final, and a renewal that fails leaves the first failure.
    */
   private send<T>(
     method: Method,
@@ -184,42 +185,9 @@ export class HttpServiceProvider {
     options: { readonly body?: object; readonly token?: string } = {},
   ): Observable<T> {
     const { body, token } = options;
-    const once = this.sendOnce(method, address, decode, { body, token });
-    if (token === undefined) {
-      return once;
-    }
-    return once.pipe(
-      catchError((failure: RequestFailure) =>
-        failure.status === 401
-          ? this.renewedToken(token, failure).pipe(
-              mergeMap((renewed) => this.sendOnce(method, address, decode, { body, token: renewed })),
-            )
-          : throwError(() => failure),
-      ),
-    );
-  }
-
-  private renewedToken(refused: string, failure: RequestFailure): Observable<string> {
-    const renewal = this.injector.get(TOKEN_RENEWAL, null);
-    if (!renewal) {
-      return throwError(() => failure);
-    }
-    // first(): a renewal that ends without a token fails too, so the request still answers once.
-    return renewal.renew$(refused).pipe(
-      first(),
-      catchError(() => throwError(() => failure)),
-    );
-  }
-
-  private sendOnce<T>(
-    method: Method,
-    address: string,
-    decode: Decoder<T>,
-    options: { readonly body?: object; readonly token?: string },
-  ): Observable<T> {
-    const headers = options.token === undefined ? undefined : new HttpHeaders({ 'x-access-token': options.token });
-    return this.http.request<unknown>(method, address, { body: options.body, headers, observe: 'response' }).pipe(
-      timeout({ first: this.timeLimit }),
+    const headers = token === undefined ? undefined : new HttpHeaders({ [TOKEN_HEADER]: token });
+    const context = new HttpContext().set(TIME_LIMIT_MS, this.timeLimit);
+    return this.http.request<unknown>(method, address, { body, headers, context, observe: 'response' }).pipe(
       catchError((error: unknown) => throwError(() => toFailure(error))),
       mergeMap((response) => {
         const reply = decode(response.body);
