@@ -42,7 +42,7 @@ export interface SignInScreen {
 
 /**
  * The prompts a guest meets on the way to a booking: the chooser (sign in, have the password sent, register),
- * the sign-in with its request, and the password reminder with its request.
+ * the sign-in with its request, the password reminder with its request, and the registration form instead.
  */
 @Injectable({ providedIn: 'root' })
 export class SignInPrompts {
