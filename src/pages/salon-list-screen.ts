@@ -3,8 +3,8 @@ import { Observable } from 'rxjs';
 
 import { AppLanguage } from '../app/i18n/app-language';
 import { firstShownOnly } from '../app/navigation/first-shown';
-import { BusyHold } from '../app/overlays/busy-hold';
-import { NoticeService } from '../app/overlays/notice.service';
+import { ScreenLoad } from '../app/loading/screen-load';
+import { BusyIndicatorService } from '../app/overlays/busy-indicator.service';
 import { CurrentUserGlobalProvider } from '../providers/current-user-global/current-user-global';
 import { Envelope } from '../providers/http-service/api-types';
 
@@ -15,26 +15,22 @@ import { Envelope } from '../providers/http-service/api-types';
 export abstract class SalonListScreen<Wire, Item> {
   private readonly session = inject(CurrentUserGlobalProvider);
   protected readonly language = inject(AppLanguage);
-  private readonly notices = inject(NoticeService);
 
   /** Starts empty; the empty state shows while it is, also while loading. */
   protected readonly items = signal<readonly Item[]>([]);
+  readonly load = new ScreenLoad(inject(BusyIndicatorService));
   /** The last load failed: the failure state shows instead of the empty state, until a load succeeds. */
-  readonly loadFailed = signal(false);
-  readonly load = new BusyHold();
+  readonly loadFailed = this.load.failed;
 
   readonly ionViewWillEnter = firstShownOnly(() => this.loadList());
 
   getOffersSuccess(reply: Envelope<readonly Wire[]>): void {
-    this.load.dismiss();
-    this.loadFailed.set(false);
+    this.load.end();
     this.items.set(reply.mensaje.map((wire) => this.record(wire)));
   }
 
   catchError(): void {
-    this.load.dismiss();
-    this.loadFailed.set(true);
-    void this.notices.show(this.language.instant('ERROR.conexion'));
+    this.load.fail();
   }
 
   /** The failure state's retry: the same load again. */
@@ -43,11 +39,12 @@ export abstract class SalonListScreen<Wire, Item> {
   }
 
   private loadList(): void {
-    this.load.show();
-    this.request(this.session.requestToken()).subscribe({
-      next: (reply) => this.getOffersSuccess(reply),
-      error: () => this.catchError(),
-    });
+    this.load.start();
+    this.load.follow(
+      this.request(this.session.requestToken()),
+      (reply) => this.getOffersSuccess(reply),
+      () => this.catchError(),
+    );
   }
 
   protected abstract request(token: string): Observable<Envelope<readonly Wire[]>>;

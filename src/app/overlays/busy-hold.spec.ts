@@ -1,9 +1,10 @@
-import { Injector, runInInjectionContext } from '@angular/core';
+import { inject, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { BusyHold } from './busy-hold';
+import { BusyIndicatorService } from './busy-indicator.service';
 import { BusyState } from './busy-state';
 
 /** A loading controller whose overlays record how often each was dismissed. */
@@ -33,7 +34,7 @@ async function setUp() {
       { provide: LoadingController, useValue: loadings.controller },
     ],
   });
-  const hold = runInInjectionContext(TestBed.inject(Injector), () => new BusyHold());
+  const hold = runInInjectionContext(TestBed.inject(Injector), () => new BusyHold(inject(BusyIndicatorService)));
   const settle = () => new Promise((resolve) => setTimeout(resolve));
   return { hold, settle, dismissals: loadings.dismissals, state: TestBed.inject(BusyState) };
 }

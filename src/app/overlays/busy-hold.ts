@@ -1,6 +1,15 @@
-import { inject } from '@angular/core';
+/** One busy indicator as a hold sees it: it only ever dismisses it. */
+export interface ShownIndicator {
+  dismiss(): void;
+}
 
-import { BusyIndicator, BusyIndicatorService } from './busy-indicator.service';
+/**
+ * Where a hold gets its indicators: the busy-indicator service, or (on home, which loads that service with its
+ * first prompt) a source that shows none until the service is there.
+ */
+export interface BusyIndicators {
+  show(): ShownIndicator | undefined;
+}
 
 /**
  * Where a screen keeps the busy indicator of its request in progress. Each request shows a fresh one and
@@ -8,12 +17,13 @@ import { BusyIndicator, BusyIndicatorService } from './busy-indicator.service';
  * requests overlap neither indicator can be left up for good.
  */
 export class BusyHold {
-  private readonly busy = inject(BusyIndicatorService);
-  private indicator?: BusyIndicator;
+  private indicator?: ShownIndicator;
+
+  constructor(private readonly indicators: BusyIndicators) {}
 
   show(): void {
     this.indicator?.dismiss();
-    this.indicator = this.busy.show();
+    this.indicator = this.indicators.show();
   }
 
   dismiss(): void {

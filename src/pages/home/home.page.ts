@@ -19,7 +19,8 @@ import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { NavigationService } from '../../app/navigation/navigation.service';
 import { ParamlessScreen } from '../../app/navigation/screen-registry';
-import type { BusyIndicator, BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
+import { ScreenLoad } from '../../app/loading/screen-load';
+import type { BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
 import { NoticeService } from '../../app/overlays/notice.service';
 import type { PromptOptions, PromptValues } from '../../app/overlays/prompt.service';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
@@ -71,7 +72,8 @@ export class HomePage {
   // Without any table (both files unreachable) the guest still reads a name, not a key.
   readonly nombre = signal(this.language.instant('HOME.invitado', LOGGED_OUT_NAME));
   readonly idioma = inject(AppLanguage).code();
-  load?: BusyIndicator;
+  /** Shows no indicator until the first prompt has loaded the service; no request runs before that. */
+  readonly load = new ScreenLoad({ show: () => this.busy?.show() });
 
   private readonly allMenuButtons = homeMenu(this.idioma, (key) => this.language.text(key));
   protected readonly menu = computed(() =>
@@ -156,7 +158,7 @@ export class HomePage {
   }
 
   changePasswordSuccess(reply: StatusReply): void {
-    this.dismissBusy();
+    this.load.end();
     if (reply.mensaje !== 'si') {
       void this.notices.show(this.language.instant('HOME.e_cambio'));
       return;
@@ -183,7 +185,7 @@ export class HomePage {
   }
 
   catchError(): void {
-    this.dismissBusy();
+    this.load.end();
     void this.notices.show(this.language.instant('ERROR.inesperado'));
   }
 
@@ -200,11 +202,12 @@ export class HomePage {
       return;
     }
     this.newPassword.set(password);
-    this.load = this.busy?.show();
-    this.http.changePassword$(user.token, password, user.id_usuario).subscribe({
-      next: (reply) => this.changePasswordSuccess(reply),
-      error: () => this.catchError(),
-    });
+    this.load.start();
+    this.load.follow(
+      this.http.changePassword$(user.token, password, user.id_usuario),
+      (reply) => this.changePasswordSuccess(reply),
+      () => this.catchError(),
+    );
   }
 
   private logOut(): void {
@@ -238,11 +241,6 @@ export class HomePage {
     const [{ PromptService }, { BusyIndicatorService }] = loaded;
     this.busy = this.injector.get(BusyIndicatorService);
     await this.injector.get(PromptService).open(options);
-  }
-
-  private dismissBusy(): void {
-    this.load?.dismiss();
-    this.load = undefined;
   }
 
   private open(name: ParamlessScreen): void {

@@ -8,8 +8,10 @@ import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { localized } from '../../app/i18n/localized';
+import { ScreenLoad } from '../../app/loading/screen-load';
 import { firstShownOnly } from '../../app/navigation/first-shown';
 import { BusyHold } from '../../app/overlays/busy-hold';
+import { BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { PromptService } from '../../app/overlays/prompt.service';
 import { Reserva } from '../../models/reserva';
@@ -51,9 +53,12 @@ export class MisreservasPage {
 
   readonly reservas = signal<readonly Reserva[]>([]);
   readonly idioma = inject(AppLanguage).code();
+  readonly load = new ScreenLoad(inject(BusyIndicatorService));
   /** The list could not be loaded: the failure state shows instead of "no bookings", until a load succeeds. */
-  readonly loadFailed = signal(false);
-  readonly load = new BusyHold();
+  readonly loadFailed = this.load.failed;
+
+  /** A cancellation's requests; two tapped in quick succession each have their answer handled. */
+  private readonly cancelling = new BusyHold(inject(BusyIndicatorService));
 
   protected readonly filas = computed<readonly BookingRow[]>(() => {
     const idioma = this.idioma;
@@ -67,15 +72,12 @@ export class MisreservasPage {
   readonly ionViewWillEnter = firstShownOnly(() => this.loadBookings());
 
   getUserAppointmentsSuccess(reply: BookingsReply): void {
-    this.load.dismiss();
-    this.loadFailed.set(false);
+    this.load.end();
     this.reservas.set(reply.mensaje.map((b) => new Reserva(b.id, b.dia, b.franja, b.nombre, b.servicio, b.servicio_e)));
   }
 
   catchError(): void {
-    this.load.dismiss();
-    this.loadFailed.set(true);
-    void this.notices.show(this.language.instant('ERROR.conexion'));
+    this.load.fail();
   }
 
   /** The failure state's retry: the same load again. */
@@ -117,7 +119,7 @@ export class MisreservasPage {
       this.checkGone(reserva, 'MIS.no');
       return;
     }
-    this.load.dismiss();
+    this.cancelling.dismiss();
     void this.notices.show(this.language.instant('MIS.no'));
   }
 
@@ -128,11 +130,12 @@ export class MisreservasPage {
       void this.notices.show(this.language.instant('ERROR.inesperado'));
       return;
     }
-    this.load.show();
-    this.http.getUserAppointments$(client.token, client.id_usuario).subscribe({
-      next: (reply) => this.getUserAppointmentsSuccess(reply),
-      error: () => this.catchError(),
-    });
+    this.load.start();
+    this.load.follow(
+      this.http.getUserAppointments$(client.token, client.id_usuario),
+      (reply) => this.getUserAppointmentsSuccess(reply),
+      () => this.catchError(),
+    );
   }
 
   private anular(reserva: Reserva): void {
@@ -141,7 +144,7 @@ export class MisreservasPage {
       this.catchDeleteError();
       return;
     }
-    this.load.show();
+    this.cancelling.show();
     // The answer is tied to the booking it is about, so it can only ever remove that row.
     this.http.deleteAppointment$(client.token, reserva.id_reserva).subscribe({
       next: (reply) => this.deleteReservaSuccess(reply, reserva),
@@ -150,7 +153,7 @@ export class MisreservasPage {
   }
 
   private cancelled(reserva: Reserva): void {
-    this.load.dismiss();
+    this.cancelling.dismiss();
     void this.notices.show(this.language.instant(CANCEL_NOTICES.get('si') ?? ''));
     this.reservas.update((list) => list.filter((r) => r !== reserva));
   }
@@ -159,7 +162,7 @@ export class MisreservasPage {
   private checkGone(reserva: Reserva, notMade: string): void {
     const client = this.session.getCurrentUser();
     const notCancelled = () => {
-      this.load.dismiss();
+      this.cancelling.dismiss();
       void this.notices.show(this.language.instant(notMade));
     };
     if (!client) {

@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NavBar } from '../../app/frame/nav-bar';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { BusyHold } from '../../app/overlays/busy-hold';
+import { BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
 import { NoticeService } from '../../app/overlays/notice.service';
 import { SalonProfile } from '../../app/salon-profile';
 import { SessionService } from '../../app/session/session.service';
@@ -73,7 +74,7 @@ export class RegistroPage implements OnInit, BookingScreen {
   readonly checkbox = signal(false);
   readonly error = signal('');
   readonly user = computed(() => registrationBody(this.fields()));
-  readonly load = new BusyHold();
+  readonly load = new BusyHold(inject(BusyIndicatorService));
 
   /** The booking to send, completed with the new client's id once registered. */
   private pendiente?: PendingBooking;

@@ -7,10 +7,10 @@ import { NavBar } from '../../app/frame/nav-bar';
 import { TitlePicture } from '../../app/frame/title-picture';
 import { AppLanguage } from '../../app/i18n/app-language';
 import { localized } from '../../app/i18n/localized';
+import { ScreenLoad } from '../../app/loading/screen-load';
 import { firstShownOnly } from '../../app/navigation/first-shown';
 import { NavigationService } from '../../app/navigation/navigation.service';
-import { BusyHold } from '../../app/overlays/busy-hold';
-import { NoticeService } from '../../app/overlays/notice.service';
+import { BusyIndicatorService } from '../../app/overlays/busy-indicator.service';
 import { Servicio } from '../../models/servicio';
 import { CurrentUserGlobalProvider } from '../../providers/current-user-global/current-user-global';
 import { ServicesReply } from '../../providers/http-service/api-types';
@@ -60,29 +60,25 @@ export class ServiciosPage {
   private readonly http = inject(HttpServiceProvider);
   private readonly language = inject(AppLanguage);
   private readonly navigation = inject(NavigationService);
-  private readonly notices = inject(NoticeService);
 
   readonly servicios = signal<readonly CategoryEntry[]>([]);
   readonly tipos = signal<Department>('peluqueria');
   readonly idioma = inject(AppLanguage).code();
+  readonly load = new ScreenLoad(inject(BusyIndicatorService));
   /** The catalogue could not be loaded: the failure state shows under the tabs, until a load succeeds. */
-  readonly loadFailed = signal(false);
-  readonly load = new BusyHold();
+  readonly loadFailed = this.load.failed;
 
   protected readonly lista = computed(() => this.groupsOf(this.tipos()));
 
   readonly ionViewWillEnter = firstShownOnly(() => this.firstShown());
 
   getServicesSuccess(reply: ServicesReply): void {
-    this.load.dismiss();
-    this.loadFailed.set(false);
+    this.load.end();
     this.servicios.set(buildCatalogue(reply));
   }
 
   catchError(): void {
-    this.load.dismiss();
-    this.loadFailed.set(true);
-    void this.notices.show(this.language.instant('ERROR.conexion'));
+    this.load.fail();
   }
 
   /** The failure state's retry: the same load again. */
@@ -107,11 +103,12 @@ export class ServiciosPage {
   }
 
   private loadCatalogue(): void {
-    this.load.show();
-    this.http.getServices$(this.session.requestToken()).subscribe({
-      next: (reply) => this.getServicesSuccess(reply),
-      error: () => this.catchError(),
-    });
+    this.load.start();
+    this.load.follow(
+      this.http.getServices$(this.session.requestToken()),
+      (reply) => this.getServicesSuccess(reply),
+      () => this.catchError(),
+    );
   }
 
   private groupsOf(tipos: Department): GroupView[] {

@@ -1,4 +1,4 @@
-import { PromptValues } from '../../app/overlays/prompt.service';
+import { PromptValues } from '../overlays/prompt.service';
 import { RequestFailure } from '../../providers/http-service/api-types';
 
 /** The e-mail and password as typed; blanks count as typed. */
