@@ -2,15 +2,14 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Observable } from 'rxjs';
 
 import { SecretStore } from '../../platform/secret-store/secret-store';
 import { CurrentUserGlobalProvider, STORED_CLIENT_KEY } from '../../providers/current-user-global/current-user-global';
-import { RequestFailure } from '../../providers/http-service/api-types';
 import { HttpServiceProvider, SERVER_ROOT } from '../../providers/http-service/http-service';
 import { timeLimitInterceptor } from '../../providers/http-service/time-limit';
 import { TOKEN_RENEWAL, tokenRenewalInterceptor } from '../../providers/http-service/token-renewal';
 import { FakeSecretStore, loginReply } from '../../testing/fakes';
+import { outcomes } from '../../testing/outcomes';
 import { FakeNoticeService } from '../../testing/screen-fakes';
 import { appText } from '../i18n/app-texts';
 import { NoticeService } from '../overlays/notice.service';
@@ -29,8 +28,6 @@ const unauthorized = { status: 401, statusText: 'Unauthorized' };
 /** The stored client is read before a client's renewal is sent. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-type Outcome = { readonly reply: unknown } | { readonly failure: RequestFailure };
-
 function setUp() {
   const store = new FakeSecretStore();
   const notices = new FakeNoticeService();
@@ -48,14 +45,6 @@ function setUp() {
   const backend = TestBed.inject(HttpTestingController);
   const api = TestBed.inject(HttpServiceProvider);
   const session = TestBed.inject(CurrentUserGlobalProvider);
-  const outcomes = (request: Observable<unknown>) => {
-    const seen: Outcome[] = [];
-    request.subscribe({
-      next: (reply) => seen.push({ reply }),
-      error: (failure: RequestFailure) => seen.push({ failure }),
-    });
-    return seen;
-  };
   /** The next request to an address, checked to carry the given token. */
   const expectWithToken = (address: string, token: string) => {
     const request = backend.expectOne(address);

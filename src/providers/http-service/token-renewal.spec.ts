@@ -3,7 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, Observable, Subject, throwError } from 'rxjs';
 
-import { AppointmentBody, RequestFailure } from './api-types';
+import { outcomes } from '../../testing/outcomes';
+import { AppointmentBody } from './api-types';
 import { HttpServiceProvider, REQUEST_TIME_LIMIT_MS, SERVER_ROOT } from './http-service';
 import { timeLimitInterceptor } from './time-limit';
 import { TOKEN_RENEWAL, TokenRenewal, tokenRenewalInterceptor } from './token-renewal';
@@ -44,8 +45,6 @@ class ScriptedRenewal implements TokenRenewal {
   }
 }
 
-type Outcome = { readonly reply: unknown } | { readonly failure: RequestFailure };
-
 function setUp(renewal: ScriptedRenewal | null = new ScriptedRenewal()) {
   TestBed.configureTestingModule({
     providers: [
@@ -58,14 +57,6 @@ function setUp(renewal: ScriptedRenewal | null = new ScriptedRenewal()) {
   });
   const api = TestBed.inject(HttpServiceProvider);
   const backend = TestBed.inject(HttpTestingController);
-  const outcomes = (request: Observable<unknown>) => {
-    const seen: Outcome[] = [];
-    request.subscribe({
-      next: (reply) => seen.push({ reply }),
-      error: (failure: RequestFailure) => seen.push({ failure }),
-    });
-    return seen;
-  };
   return { api, backend, renewal, outcomes };
 }
 
