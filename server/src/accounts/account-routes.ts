@@ -1,6 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { digestSecret, hashPassword, newSignInSecret, verifyPassword } from '../auth/passwords.js';
 import type { AppContext } from '../http/context.js';
+import { addressKey } from '../http/address-key.js';
+import { limitPerAddress } from '../http/address-limit.js';
 import { normaliseEmail, readEmail, type ClientRow } from './accounts-repository.js';
 import { NO, SI } from '../http/replies.js';
 import { Email, LoginReply, Password, StatusWord, envelope } from '../http/schemas.js';
@@ -19,6 +21,8 @@ const ReminderBody = Type.Object({ email: Email });
 const GuestReply = envelope(Type.Object({ token: Type.String(), expires: Type.String() }));
 
 const PLAUSIBLE_EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The account family: guest tokens, login, registration and the password reminder. */
 export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
@@ -91,16 +95,21 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       if (client && rotated !== null) {
         return loginReply(client, rotated);
       }
-      const wait = context.loginLimiter.waitFor(email, request.ip);
+      const from = addressKey(request.ip);
+      const wait = context.loginLimiter.waitFor(email, from);
       if (wait > 0) {
         return reply.code(429).header('retry-after', String(wait)).send(NO);
       }
-      // A place in the hashing queue first: an attempt turned away there leaves no trace in the limiter.
-      const ticket = hashing.admit(request.ip);
-      const attempt = context.loginLimiter.begin(email, request.ip);
+      // Counted as it starts, so guesses sent together are limited like guesses sent one by one; an attempt
+      // turned away by the hashing queue is given back and leaves no trace in the limiter.
+      const attempt = context.loginLimiter.begin(email, from);
       let matches: boolean;
       try {
-        matches = await ticket.run(() => passwordMatches(client, password));
+        // A guessed e-mail's attempts wait before they take a place in the queue, so waiting costs no hash.
+        if (attempt.delayMs > 0) {
+          await sleep(attempt.delayMs);
+        }
+        matches = await hashing.admit(from).run(() => passwordMatches(client, password));
       } catch (error) {
         attempt.abandoned();
         throw error;
@@ -123,7 +132,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
     '/cliente/registro',
     {
       schema: { body: RegistrationBody, response: { 200: LoginReply, '4xx': StatusWord } },
-      config: perAddress(settings.registrationsPerAddress),
+      onRequest: limitPerAddress(
+        context.rateWindows,
+        'registration',
+        settings.registrationsPerAddress,
+        settings.accountRequestWindowMinutes,
+      ),
     },
     async (request, reply) => {
       const email = readEmail(request.body.email);
@@ -135,7 +149,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       }
       const client = accounts.insert({
         email,
-        passwordHash: await hashing.run(() => hashPassword(request.body.password, settings.scryptN), request.ip),
+        passwordHash: await hashing.run(
+          () => hashPassword(request.body.password, settings.scryptN),
+          addressKey(request.ip),
+        ),
         nombre: request.body.nombre,
         telefono: request.body.telefono,
         createdAt: clock(),
