@@ -339,7 +339,7 @@ describe('failed-login limit', () => {
     }));
 
   it("lets the owner's right password in from a fresh address after strangers' guesses below the ceiling", () =>
-    withApp({ loginLimits: { perEmail: 100, perEmailAndAddress: 3 } }, async (strict) => {
+    withApp({ loginLimits: { perEmailAndAddress: 3 } }, async (strict) => {
       await register(strict.app, 'owner@example.com', 'buena');
       const strangers = Array.from({ length: 12 }, (_, i) => `10.0.1.${i + 1}`);
       for (const address of strangers) {

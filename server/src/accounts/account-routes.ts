@@ -95,21 +95,25 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       if (client && rotated !== null) {
         return loginReply(client, rotated);
       }
+      const { loginLimiter } = context;
       const from = addressKey(request.ip);
-      const wait = context.loginLimiter.waitFor(email, from);
+      let wait = loginLimiter.waitFor(email, from);
+      // A guessed e-mail's attempts wait first, holding no place in the queue, and are looked at again after.
+      const delayMs = wait > 0 ? 0 : loginLimiter.delayFor(email);
+      if (delayMs > 0) {
+        await sleep(delayMs);
+        wait = loginLimiter.waitFor(email, from);
+      }
       if (wait > 0) {
         return reply.code(429).header('retry-after', String(wait)).send(NO);
       }
-      // Counted as it starts, so guesses sent together are limited like guesses sent one by one; an attempt
-      // turned away by the hashing queue is given back and leaves no trace in the limiter.
-      const attempt = context.loginLimiter.begin(email, from);
+      // A place in the hashing queue first: an attempt turned away there leaves no trace in the limiter. Then
+      // it counts at once, so guesses sent together are limited exactly like guesses sent one by one.
+      const ticket = hashing.admit(from);
+      const attempt = loginLimiter.begin(email, from);
       let matches: boolean;
       try {
-        // A guessed e-mail's attempts wait before they take a place in the queue, so waiting costs no hash.
-        if (attempt.delayMs > 0) {
-          await sleep(attempt.delayMs);
-        }
-        matches = await hashing.admit(from).run(() => passwordMatches(client, password));
+        matches = await ticket.run(() => passwordMatches(client, password));
       } catch (error) {
         attempt.abandoned();
         throw error;
@@ -117,7 +121,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       if (attempt.pastLimit && !matches) {
         return reply
           .code(429)
-          .header('retry-after', String(context.loginLimiter.emailWaitFor(email)))
+          .header('retry-after', String(loginLimiter.emailWaitFor(email)))
           .send(NO);
       }
       if (!client || !matches) {

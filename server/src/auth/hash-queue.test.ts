@@ -25,8 +25,8 @@ function hashes(queue: HashQueue) {
   };
   /** Ends the running hashes one at a time, oldest first, until none is left. */
   const drain = async () => {
-    for (let i = 0; i < started.length; i++) {
-      const name = started[i] ?? '';
+    // The array's iterator also reaches the hashes started meanwhile.
+    for (const name of started) {
       while (!ends.has(name)) {
         await new Promise((resolve) => setImmediate(resolve));
       }

@@ -131,7 +131,7 @@ export class HashQueue {
   private finish(key: LaneKey, lane: Lane): void {
     this.running--;
     lane.running--;
-    for (let i = 0; i < this.turns.length && this.running < this.concurrency; ) {
+    for (let i = 0; i < this.turns.length && this.running < this.concurrency;) {
       const nextKey = this.turns[i] as LaneKey;
       const next = this.lanes.get(nextKey);
       if (!next || !this.mayRun(nextKey, next)) {

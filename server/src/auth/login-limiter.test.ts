@@ -44,7 +44,7 @@ afterEach(() => {
 const rows = () => (db.prepare('SELECT count(*) AS n FROM rate_windows').get() as { n: number }).n;
 
 describe('the login limiter', () => {
-  it("keeps a count whatever other keys are written, and through a restart on the same database", () => {
+  it('keeps a count whatever other keys are written, and through a restart on the same database', () => {
     const limits = openLimiter({ loginFailuresPerAddress: 1e6 });
     for (let i = 0; i < 3; i++) {
       limits.begin('ana@example.com', '10.0.0.66');
@@ -104,10 +104,15 @@ describe('the login limiter', () => {
 
   it('slows the attempts on a guessed e-mail, doubling up to the most, from any address', () => {
     const limits = openLimiter({ loginLimits: { ...SETTINGS.loginLimits, perEmail: 100 } });
-    const delays = Array.from({ length: 8 }, (_, i) => limits.begin('ana@example.com', `10.0.0.${i}`).delayMs);
+    const delays = Array.from({ length: 8 }, (_, i) => {
+      const delay = limits.delayFor('ana@example.com');
+      limits.begin('ana@example.com', `10.0.0.${i}`);
+      return delay;
+    });
     expect(delays).toEqual([0, 0, 250, 500, 1_000, 1_000, 1_000, 1_000]);
+    expect(limits.delayFor('bea@example.com')).toBe(0);
     limits.begin('ana@example.com', '10.0.0.99').succeeded();
-    expect(limits.begin('ana@example.com', '10.0.0.1').delayMs).toBe(0);
+    expect(limits.delayFor('ana@example.com')).toBe(0);
   });
 
   it('checks the e-mail past its ceiling after a password change, until a right password or the window ends', () => {

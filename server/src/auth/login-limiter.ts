@@ -3,8 +3,6 @@ import type { CountedWindow, RateWindows } from '../store/rate-windows.js';
 
 /** One password attempt in progress. Left alone, it stays counted: that is a failure. */
 export interface LoginAttempt {
-  /** How long to hold the attempt before its password is checked: the e-mail is being guessed at. */
-  readonly delayMs: number;
   /** The password was right: the e-mail's count starts again. */
   succeeded(): void;
   /** The password was never checked (the server was too busy): the attempt is given back. */
@@ -16,7 +14,11 @@ export interface LoginAttempt {
 /** The limits the limiter applies, from the settings. */
 export type LoginLimiterSettings = Pick<
   Settings,
-  'loginLimits' | 'loginFailuresPerAddress' | 'loginAddressWindowMinutes' | 'loginSlowdownAfterFailures' | 'loginSlowdownMaxMs'
+  | 'loginLimits'
+  | 'loginFailuresPerAddress'
+  | 'loginAddressWindowMinutes'
+  | 'loginSlowdownAfterFailures'
+  | 'loginSlowdownMaxMs'
 >;
 
 /** The first wait once an e-mail's free failures are used up; each further failure doubles it. */
@@ -56,11 +58,22 @@ export class LoginLimiter {
     return this.windows.secondsLeft(emailKey(email));
   }
 
+  /**
+   * How long to hold an attempt on the e-mail before its password is checked: after its free failures, the
+   * wait doubles with each further one, up to the most. Counts nothing.
+   */
+  delayFor(email: string): number {
+    const past = this.windows.countOf(emailKey(email)) - this.settings.loginSlowdownAfterFailures;
+    if (past < 0) {
+      return 0;
+    }
+    return Math.min(this.settings.loginSlowdownMaxMs, FIRST_DELAY_MS * 2 ** Math.min(past, 30));
+  }
+
   /** Counts an attempt allowed by `waitFor`, as it goes to the password check. */
   begin(email: string, address: string): LoginAttempt {
     const { loginLimits: limits, loginAddressWindowMinutes } = this.settings;
-    const failuresBefore = this.windows.countOf(emailKey(email));
-    const pastLimit = failuresBefore >= limits.perEmail;
+    const pastLimit = this.emailLocked(email);
     const keys = [
       { key: emailKey(email), windowMs: limits.perEmailWindowMinutes * 60_000 },
       { key: pairKey(email, address), windowMs: limits.perEmailAndAddressWindowMinutes * 60_000 },
@@ -78,14 +91,15 @@ export class LoginLimiter {
     };
     return {
       pastLimit,
-      delayMs: this.delayAfter(failuresBefore),
       succeeded: () =>
-        settle(() => {
-          this.windows.reset(emailKey(email));
-          this.windows.reset(turnKey(email));
-          giveBack(1);
-        }),
-      abandoned: () => settle(() => giveBack(0)),
+        settle(() =>
+          this.windows.inOneCommit(() => {
+            this.windows.reset(emailKey(email));
+            this.windows.reset(turnKey(email));
+            giveBack(1);
+          }),
+        ),
+      abandoned: () => settle(() => this.windows.inOneCommit(() => giveBack(0))),
     };
   }
 
@@ -94,18 +108,11 @@ export class LoginLimiter {
    * password gets checked whatever others guess meanwhile. Counts per address stay as they are.
    */
   credentialsChanged(email: string): void {
-    this.windows.reset(emailKey(email));
-    this.windows.reset(turnKey(email));
-    this.windows.open(turnKey(email), this.settings.loginLimits.perEmailWindowMinutes * 60_000);
-  }
-
-  /** The wait before checking an attempt on an e-mail that has failed `failures` times in its window. */
-  delayAfter(failures: number): number {
-    const past = failures - this.settings.loginSlowdownAfterFailures;
-    if (past < 0) {
-      return 0;
-    }
-    return Math.min(this.settings.loginSlowdownMaxMs, FIRST_DELAY_MS * 2 ** Math.min(past, 30));
+    this.windows.inOneCommit(() => {
+      this.windows.reset(emailKey(email));
+      this.windows.reset(turnKey(email));
+      this.windows.open(turnKey(email), this.settings.loginLimits.perEmailWindowMinutes * 60_000);
+    });
   }
 
   private emailLocked(email: string): boolean {

@@ -83,6 +83,11 @@ export class RateWindows extends Repository {
     })();
   }
 
+  /** Runs `work` (calls of this class) as one commit. */
+  inOneCommit(work: () => void): void {
+    this.db.transaction(work)();
+  }
+
   reset(key: string): void {
     this.sql('DELETE FROM rate_windows WHERE key = ?').run(key);
   }
