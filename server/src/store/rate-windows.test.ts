@@ -41,9 +41,10 @@ describe('the counters of the limits', () => {
       windows.admit(`registration 10.0.${i % 250}.${Math.floor(i / 250)}`, 10, 60_000);
     }
     clock.set('2027-01-04T08:01:00Z');
-    for (let i = 0; i < 500; i++) {
+    for (let i = 0; i < 600; i++) {
       windows.admit(`registration 10.1.${i % 250}.${Math.floor(i / 250)}`, 10, 60_000);
     }
-    expect(windows.size).toBe(500);
+    // Two ended windows cleared per write, on average: the thousand ended ones are gone.
+    expect(windows.size).toBe(600);
   });
 });

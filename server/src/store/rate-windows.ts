@@ -12,8 +12,11 @@ export interface CountedWindow {
 /** What a limited request was told: let through (and counted), or the whole seconds to wait. */
 export type Admission = { allowed: true } | { allowed: false; retryAfterSeconds: number };
 
-/** Ended windows cleared by each write, so the table holds little more than the windows still running. */
-const PURGED_PER_WRITE = 2;
+/**
+ * Every so many writes, twice as many ended windows are cleared: the table holds little more than the windows
+ * still running, and most writes do nothing more than their own.
+ */
+const PURGE_EVERY = 32;
 
 /**
  * Counters of the limits, in fixed windows, kept in the database: a count is never pushed out by other keys
@@ -22,6 +25,8 @@ const PURGED_PER_WRITE = 2;
  * windows still running hold.
  */
 export class RateWindows extends Repository {
+  private writes = 0;
+
   constructor(
     db: Database,
     private readonly clock: Clock,
@@ -63,13 +68,22 @@ export class RateWindows extends Repository {
    * past the limit costs no commits.
    */
   admit(key: string, max: number, windowMs: number): Admission {
-    return this.db.transaction((): Admission => {
-      if (this.countOf(key) >= max) {
-        return { allowed: false, retryAfterSeconds: this.secondsLeft(key) };
-      }
-      this.add(key, windowMs, 1);
-      return { allowed: true };
-    })();
+    if (max < 1) {
+      return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil(windowMs / 1000)) };
+    }
+    this.purgeNow();
+    const now = this.now();
+    // One statement, so one commit: the row is only written while its window holds less than `max`.
+    const counted = this.sql(
+      `INSERT INTO rate_windows (key, started_at_ms, ends_at_ms, count) VALUES (@key, @now, @ends, 1)
+       ON CONFLICT (key) DO UPDATE SET
+         started_at_ms = CASE WHEN ends_at_ms <= @now THEN @now ELSE started_at_ms END,
+         count = CASE WHEN ends_at_ms <= @now THEN 1 ELSE count + 1 END,
+         ends_at_ms = CASE WHEN ends_at_ms <= @now THEN @ends ELSE ends_at_ms END
+       WHERE ends_at_ms <= @now OR count < @max
+       RETURNING count`,
+    ).get({ key, now, ends: now + windowMs, max });
+    return counted === undefined ? { allowed: false, retryAfterSeconds: this.secondsLeft(key) } : { allowed: true };
   }
 
   /** Gives one back to the window it was counted in, unless that has ended; an empty window leaves no row. */
@@ -97,12 +111,20 @@ export class RateWindows extends Repository {
     return (this.sql('SELECT count(*) AS n FROM rate_windows').get() as { n: number }).n;
   }
 
+  /** Clears ended windows on every `PURGE_EVERY`th write. */
+  private purgeNow(): void {
+    this.writes = (this.writes + 1) % PURGE_EVERY;
+    if (this.writes === 0) {
+      this.sql(
+        `DELETE FROM rate_windows WHERE rowid IN
+           (SELECT rowid FROM rate_windows WHERE ends_at_ms <= ? ORDER BY ends_at_ms LIMIT ${2 * PURGE_EVERY})`,
+      ).run(this.now());
+    }
+  }
+
   private add(key: string, windowMs: number, by: number): CountedWindow {
+    this.purgeNow();
     const now = this.now();
-    this.sql(
-      `DELETE FROM rate_windows WHERE rowid IN
-         (SELECT rowid FROM rate_windows WHERE ends_at_ms <= ? ORDER BY ends_at_ms LIMIT ${PURGED_PER_WRITE})`,
-    ).run(now);
     // A window that has ended starts again from now; SET reads the row as it was before the update.
     return this.sql(
       `INSERT INTO rate_windows (key, started_at_ms, ends_at_ms, count) VALUES (@key, @now, @ends, @by)
