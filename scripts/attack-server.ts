@@ -11,8 +11,7 @@ import { passwordCases } from './attack/passwords.js';
 import { seedCases } from './attack/seed.js';
 import { socketCases } from './attack/sockets.js';
 
-const CASES: AttackCase[] = [...socketCases, ...passwordCases, ...accountCases, ...seedCases];
-CASES.push(...limitCases);
+const CASES: AttackCase[] = [...socketCases, ...passwordCases, ...accountCases, ...seedCases, ...limitCases];
 
 async function main(): Promise<void> {
   const only = process.env['ATTACK_CASES']?.split(',').map(Number);
