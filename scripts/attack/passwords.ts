@@ -64,6 +64,8 @@ const limiterGrowth: AttackCase = {
       hashesRunningPerAddress: 1_000,
       hashesWaitingPerAddress: 1_000,
       hashQueueLength: 1_000,
+      // Every guess comes from one address: lifted, so that the e-mails' counts pile up.
+      loginFailuresPerAddress: 1e9,
     });
     try {
       const token = await guestToken(target);

@@ -323,13 +323,44 @@ describe('failed-login limit', () => {
       expect((await loginFrom(strict.app, '10.0.0.7', 'pair@example.com', 'buena')).statusCode).toBe(200);
     }));
 
-  it('never blocks an address as a whole', () =>
-    withApp({ loginLimits: { perEmail: 2, perEmailAndAddress: 2 } }, async (strict) => {
-      await register(strict.app, 'neighbour@example.com', 'buena');
-      for (let i = 0; i < 150; i++) {
-        await loginFrom(strict.app, '10.0.0.66', `stranger-${i}@example.com`, 'mala');
+  it("limits one address's failures across e-mails, leaving other addresses and the re-sign-in secret free", () =>
+    withApp({ loginFailuresPerAddress: 5, loginAddressWindowMinutes: 60 }, async (strict) => {
+      const neighbour = await register(strict.app, 'neighbour@example.com', 'buena');
+      for (let i = 0; i < 5; i++) {
+        expect((await loginFrom(strict.app, '10.0.0.66', `stranger-${i}@example.com`, 'mala')).statusCode).toBe(400);
       }
+      const refused = await loginFrom(strict.app, '10.0.0.66', 'neighbour@example.com', 'buena');
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBe(60 * 60);
+      expect((await loginFrom(strict.app, '10.0.0.66', neighbour.email, neighbour.secret)).statusCode).toBe(200);
+      expect((await loginFrom(strict.app, '10.0.0.7', 'neighbour@example.com', 'buena')).statusCode).toBe(200);
+      strict.clock.set('2027-01-04T09:00:00+01:00');
       expect((await loginFrom(strict.app, '10.0.0.66', 'neighbour@example.com', 'buena')).statusCode).toBe(200);
+    }));
+
+  it("lets the owner's right password in from a fresh address after strangers' guesses below the ceiling", () =>
+    withApp({ loginLimits: { perEmailAndAddress: 3 } }, async (strict) => {
+      await register(strict.app, 'owner@example.com', 'buena');
+      const strangers = Array.from({ length: 12 }, (_, i) => `10.0.1.${i + 1}`);
+      for (const address of strangers) {
+        for (let i = 0; i < 3; i++) {
+          expect((await loginFrom(strict.app, address, 'owner@example.com', `mala-${i}`)).statusCode).toBe(400);
+        }
+      }
+      expect((await loginFrom(strict.app, strangers[0] ?? '', 'owner@example.com', 'buena')).statusCode).toBe(429);
+      expect((await loginFrom(strict.app, '10.0.0.7', 'owner@example.com', 'buena')).statusCode).toBe(200);
+    }));
+
+  it('holds the attempts on a guessed e-mail before their check, and still lets the right password in', () =>
+    withApp({ loginSlowdownAfterFailures: 1, loginSlowdownMaxMs: 200 }, async (strict) => {
+      await register(strict.app, 'slowed@example.com', 'buena');
+      for (let i = 0; i < 3; i++) {
+        await loginFrom(strict.app, `10.0.2.${i + 1}`, 'slowed@example.com', 'mala');
+      }
+      const started = performance.now();
+      expect((await loginFrom(strict.app, '10.0.0.7', 'slowed@example.com', 'buena')).statusCode).toBe(200);
+      // Three failures, one of them free: the wait has doubled past the most, so it is the most.
+      expect(performance.now() - started).toBeGreaterThanOrEqual(190);
     }));
 
   it('takes the re-sign-in secret while password attempts are limited, and never counts it', () =>

@@ -1,6 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { digestSecret, hashPassword, newSignInSecret, verifyPassword } from '../auth/passwords.js';
 import type { AppContext } from '../http/context.js';
+import { addressKey } from '../http/address-key.js';
+import { limitPerAddress } from '../http/address-limit.js';
 import { normaliseEmail, readEmail, type ClientRow } from './accounts-repository.js';
 import { NO, SI } from '../http/replies.js';
 import { Email, LoginReply, Password, StatusWord, envelope } from '../http/schemas.js';
@@ -19,6 +21,8 @@ const ReminderBody = Type.Object({ email: Email });
 const GuestReply = envelope(Type.Object({ token: Type.String(), expires: Type.String() }));
 
 const PLAUSIBLE_EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The account family: guest tokens, login, registration and the password reminder. */
 export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
@@ -91,13 +95,22 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       if (client && rotated !== null) {
         return loginReply(client, rotated);
       }
-      const wait = context.loginLimiter.waitFor(email, request.ip);
+      const { loginLimiter } = context;
+      const from = addressKey(request.ip);
+      let wait = loginLimiter.waitFor(email, from);
+      // A guessed e-mail's attempts wait first, holding no place in the queue, and are looked at again after.
+      const delayMs = wait > 0 ? 0 : loginLimiter.delayFor(email);
+      if (delayMs > 0) {
+        await sleep(delayMs);
+        wait = loginLimiter.waitFor(email, from);
+      }
       if (wait > 0) {
         return reply.code(429).header('retry-after', String(wait)).send(NO);
       }
-      // A place in the hashing queue first: an attempt turned away there leaves no trace in the limiter.
-      const ticket = hashing.admit(request.ip);
-      const attempt = context.loginLimiter.begin(email, request.ip);
+      // A place in the hashing queue first: an attempt turned away there leaves no trace in the limiter. Then
+      // it counts at once, so guesses sent together are limited exactly like guesses sent one by one.
+      const ticket = hashing.admit(from);
+      const attempt = loginLimiter.begin(email, from);
       let matches: boolean;
       try {
         matches = await ticket.run(() => passwordMatches(client, password));
@@ -108,7 +121,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       if (attempt.pastLimit && !matches) {
         return reply
           .code(429)
-          .header('retry-after', String(context.loginLimiter.emailWaitFor(email)))
+          .header('retry-after', String(loginLimiter.emailWaitFor(email)))
           .send(NO);
       }
       if (!client || !matches) {
@@ -123,7 +136,12 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
     '/cliente/registro',
     {
       schema: { body: RegistrationBody, response: { 200: LoginReply, '4xx': StatusWord } },
-      config: perAddress(settings.registrationsPerAddress),
+      onRequest: limitPerAddress(
+        context.rateWindows,
+        'registration',
+        settings.registrationsPerAddress,
+        settings.accountRequestWindowMinutes,
+      ),
     },
     async (request, reply) => {
       const email = readEmail(request.body.email);
@@ -135,7 +153,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       }
       const client = accounts.insert({
         email,
-        passwordHash: await hashing.run(() => hashPassword(request.body.password, settings.scryptN), request.ip),
+        passwordHash: await hashing.run(
+          () => hashPassword(request.body.password, settings.scryptN),
+          addressKey(request.ip),
+        ),
         nombre: request.body.nombre,
         telefono: request.body.telefono,
         createdAt: clock(),

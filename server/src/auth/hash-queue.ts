@@ -12,19 +12,33 @@ export interface HashTicket {
 }
 
 interface Waiter {
-  address: string | undefined;
   start: () => void;
+  refuse: (error: RetryLaterError) => void;
 }
+
+/** One address's line: its hashes running, and its own waiters in the order they came. */
+interface Lane {
+  running: number;
+  waiting: Waiter[];
+}
+
+/** The lane of work that names no address (the start-up's own hash): it counts only against the queue. */
+const ANONYMOUS = Symbol('anonymous');
+type LaneKey = string | typeof ANONYMOUS;
 
 /**
  * Runs password hashes a few at a time. Each scrypt holds about 128 MiB and one of Node's four pool threads,
  * which file reads and token checks share; past a short queue a request is turned away instead of waiting.
- * One address holds at most its share, so a flood from it cannot keep everybody else's sign-ins out.
+ * Addresses are served in turn, one hash each, so an address with nothing waiting waits at most one hash per
+ * address ahead of it, whatever the others have queued. When the queue is full, the newcomer takes the place
+ * of the last waiter of the address holding the most: the address past its share is the one refused.
  */
 export class HashQueue {
   private running = 0;
-  private readonly waiting: Waiter[] = [];
-  private readonly shares = new Map<string, AddressShare>();
+  private waitingCount = 0;
+  private readonly lanes = new Map<LaneKey, Lane>();
+  /** Lanes with waiters, in the order they are served: a lane served goes to the back. */
+  private readonly turns: LaneKey[] = [];
 
   constructor(
     private readonly concurrency: number,
@@ -38,27 +52,26 @@ export class HashQueue {
   }
 
   /**
-   * Takes a place now, or throws: 429 when the address holds its share already, 503 when the queue is full.
-   * Anonymous work (the start-up's own hash) counts only against the queue.
+   * Takes a place now, or throws: 429 when the address holds its share already, 503 when the queue is full
+   * and the address already holds as many waiting places as any other. `address` is the caller's address key.
    */
   admit(address?: string): HashTicket {
-    const share = address === undefined ? undefined : (this.shares.get(address) ?? { running: 0, waiting: 0 });
+    const key: LaneKey = address ?? ANONYMOUS;
+    const lane = this.lanes.get(key) ?? { running: 0, waiting: [] };
     let started: Promise<void>;
-    if (this.running < this.concurrency && this.mayRun(share)) {
-      this.start(share);
+    if (this.running < this.concurrency && this.mayRun(key, lane)) {
+      this.lanes.set(key, lane);
+      this.start(lane);
       started = Promise.resolve();
-    } else if (share && share.waiting >= this.perAddress.waiting) {
-      throw new RetryLaterError(this.retryAfterSeconds, 429);
-    } else if (this.waiting.length >= this.queueLength) {
-      throw new RetryLaterError(this.retryAfterSeconds, 503);
     } else {
-      if (share) {
-        share.waiting++;
+      if (key !== ANONYMOUS && lane.waiting.length >= this.perAddress.waiting) {
+        throw new RetryLaterError(this.retryAfterSeconds, 429);
       }
-      started = new Promise<void>((resolve) => this.waiting.push({ address, start: resolve }));
-    }
-    if (address !== undefined && share) {
-      this.shares.set(address, share);
+      if (this.waitingCount >= this.queueLength && !this.makeRoomFor(key, lane)) {
+        throw new RetryLaterError(this.retryAfterSeconds, 503);
+      }
+      this.lanes.set(key, lane);
+      started = new Promise<void>((start, refuse) => this.enqueue(key, lane, { start, refuse }));
     }
     return {
       run: async <T>(hash: () => Promise<T>): Promise<T> => {
@@ -66,50 +79,80 @@ export class HashQueue {
         try {
           return await hash();
         } finally {
-          this.finish(address);
+          this.finish(key, lane);
         }
       },
     };
   }
 
-  private forget(address: string | undefined, share: AddressShare | undefined): void {
-    if (address !== undefined && share && share.running === 0 && share.waiting === 0) {
-      this.shares.delete(address);
-    }
+  private mayRun(key: LaneKey, lane: Lane): boolean {
+    return key === ANONYMOUS || lane.running < this.perAddress.running;
   }
 
-  private mayRun(share: AddressShare | undefined): boolean {
-    return !share || share.running < this.perAddress.running;
-  }
-
-  private start(share: AddressShare | undefined): void {
+  private start(lane: Lane): void {
     this.running++;
-    if (share) {
-      share.running++;
-    }
+    lane.running++;
   }
 
-  /** The freed place goes straight to the first in line allowed to run, so nobody can overtake the queue. */
-  private finish(address: string | undefined): void {
-    this.running--;
-    const share = address === undefined ? undefined : this.shares.get(address);
-    if (share) {
-      share.running--;
+  private enqueue(key: LaneKey, lane: Lane, waiter: Waiter): void {
+    if (lane.waiting.length === 0) {
+      this.turns.push(key);
     }
-    for (let i = 0; i < this.waiting.length && this.running < this.concurrency;) {
-      const waiter = this.waiting[i];
-      const next = waiter?.address === undefined ? undefined : this.shares.get(waiter.address);
-      if (!waiter || !this.mayRun(next)) {
+    lane.waiting.push(waiter);
+    this.waitingCount++;
+  }
+
+  /**
+   * The queue is full: the address holding the most waiting places, when it holds more than the newcomer
+   * would, gives up its last one (429). An address with nothing queued, running or waiting, is always let in.
+   */
+  private makeRoomFor(key: LaneKey, lane: Lane): boolean {
+    let fullest: [LaneKey, Lane] | undefined;
+    for (const [otherKey, other] of this.lanes) {
+      // The start-up's own hash is never pushed out: unknown e-mails are checked against it.
+      if (otherKey !== key && otherKey !== ANONYMOUS && other.waiting.length > (fullest?.[1].waiting.length ?? 0)) {
+        fullest = [otherKey, other];
+      }
+    }
+    if (fullest && fullest[1].waiting.length > lane.waiting.length + 1) {
+      const [fullestKey, fullestLane] = fullest;
+      fullestLane.waiting.pop()?.refuse(new RetryLaterError(this.retryAfterSeconds, 429));
+      this.waitingCount--;
+      if (fullestLane.waiting.length === 0) {
+        this.turns.splice(this.turns.indexOf(fullestKey), 1);
+        this.forget(fullestKey, fullestLane);
+      }
+      return true;
+    }
+    return key !== ANONYMOUS && lane.running === 0 && lane.waiting.length === 0;
+  }
+
+  /** The freed place goes to the next address in turn that may run, so nobody can overtake the queue. */
+  private finish(key: LaneKey, lane: Lane): void {
+    this.running--;
+    lane.running--;
+    for (let i = 0; i < this.turns.length && this.running < this.concurrency;) {
+      const nextKey = this.turns[i] as LaneKey;
+      const next = this.lanes.get(nextKey);
+      if (!next || !this.mayRun(nextKey, next)) {
         i++;
         continue;
       }
-      this.waiting.splice(i, 1);
-      if (next) {
-        next.waiting--;
+      const waiter = next.waiting.shift();
+      this.waitingCount--;
+      this.turns.splice(i, 1);
+      if (next.waiting.length > 0) {
+        this.turns.push(nextKey);
       }
       this.start(next);
-      waiter.start();
+      waiter?.start();
     }
-    this.forget(address, share);
+    this.forget(key, lane);
+  }
+
+  private forget(key: LaneKey, lane: Lane): void {
+    if (lane.running === 0 && lane.waiting.length === 0 && this.lanes.get(key) === lane) {
+      this.lanes.delete(key);
+    }
   }
 }

@@ -2,6 +2,8 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { hashPassword } from '../auth/passwords.js';
 import { callerClientId, requireToken } from '../auth/require-token.js';
 import type { AppContext } from '../http/context.js';
+import { addressKey } from '../http/address-key.js';
+import { limitPerAddress } from '../http/address-limit.js';
 import { localDateTimeText, parseDay } from '../calendar/local-time.js';
 import { NO, SI } from '../http/replies.js';
 import {
@@ -82,11 +84,14 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
     '/reservas',
     {
       schema: { body: BookingBody, response: { 200: StatusWord, '4xx': Refusal } },
-      config: {
-        owner: 'client-body',
-        // After the token check, so only signed-in clients count; one address cannot fill a calendar.
-        rateLimit: { max: settings.bookingsPerAddress, timeWindow: settings.bookingWindowMinutes * 60_000 },
-      },
+      config: { owner: 'client-body' },
+      // After the token check, so only signed-in clients count; one address cannot fill a calendar.
+      onRequest: limitPerAddress(
+        context.rateWindows,
+        'booking',
+        settings.bookingsPerAddress,
+        settings.bookingWindowMinutes,
+      ),
     },
     async (request, reply) => {
       const body = request.body;
@@ -153,7 +158,10 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       if (!client) {
         return NO;
       }
-      const hash = await context.hashing.run(() => hashPassword(request.body.pass, settings.scryptN), request.ip);
+      const hash = await context.hashing.run(
+        () => hashPassword(request.body.pass, settings.scryptN),
+        addressKey(request.ip),
+      );
       accounts.changePassword(clientId, hash);
       context.loginLimiter.credentialsChanged(client.email);
       return SI;

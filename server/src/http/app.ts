@@ -9,7 +9,7 @@ import { connectionOptions, guardConnections, type ConnectionLimits } from './co
 import { createContext } from './context.js';
 import { QuietRequests } from './request-logging.js';
 import { ensureDemoClient } from '../accounts/demo-client.js';
-import { openDatabase } from '../store/database.js';
+import { openCounterConnection, openDatabase } from '../store/database.js';
 import { PRODUCT_FOLDER, WORKER_FOLDER, ensurePictures } from '../pictures/pictures.js';
 import { installReplyGuards, replyOptions } from './replies.js';
 import { accountRoutes } from '../accounts/account-routes.js';
@@ -79,9 +79,19 @@ export function createServer({
   const db = openDatabase(dbPath, (line) => app.log.warn(line));
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   installGuards(app, resolved);
-  const context = createContext(db, resolved, clock, (error) => app.log.error({ err: error }, 'outbox not written'));
+  const countersDb = openCounterConnection(dbPath, db);
+  const context = createContext(
+    db,
+    resolved,
+    clock,
+    (error) => app.log.error({ err: error }, 'outbox not written'),
+    countersDb,
+  );
   app.addHook('onClose', async () => {
     context.outbox.flush();
+    if (countersDb !== db) {
+      countersDb.close();
+    }
     db.close();
   });
   const demo = resolved.demoClient;

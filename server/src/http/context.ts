@@ -7,6 +7,7 @@ import { BookingRules } from '../booking/booking-rules.js';
 import { BookingsRepository } from '../booking/bookings-repository.js';
 import { CatalogueRepository } from '../catalogue/catalogue-repository.js';
 import { DelayedOutbox } from '../accounts/outbox.js';
+import { RateWindows } from '../store/rate-windows.js';
 import type { Clock, Settings } from '../settings/settings.js';
 
 /** What the route families share: the repositories, the token service, the clock and the settings. */
@@ -20,6 +21,8 @@ export interface AppContext {
   /** The booking rules, over the same database: `bookings` is for reads that need no rule. */
   bookingRules: BookingRules;
   loginLimiter: LoginLimiter;
+  /** The counters of the per-address limits, kept in the database. */
+  rateWindows: RateWindows;
   /** Every password hash of this server goes through it. */
   hashing: HashQueue;
   outbox: DelayedOutbox;
@@ -33,10 +36,12 @@ export function createContext(
   settings: Settings,
   clock: Clock,
   outboxFailed: (error: unknown) => void,
+  countersDb: Database = db,
 ): AppContext {
   const accounts = new AccountsRepository(db);
   const catalogue = new CatalogueRepository(db);
   const bookings = new BookingsRepository(db);
+  const rateWindows = new RateWindows(countersDb, clock);
   return {
     settings,
     clock,
@@ -46,7 +51,8 @@ export function createContext(
     catalogue,
     bookings,
     bookingRules: new BookingRules(db, { bookings, catalogue, settings, clock }),
-    loginLimiter: new LoginLimiter(settings.loginLimits, settings.loginLimiterKeys, clock),
+    loginLimiter: new LoginLimiter(rateWindows, settings),
+    rateWindows,
     hashing: new HashQueue(settings.hashConcurrency, settings.hashQueueLength, {
       running: settings.hashesRunningPerAddress,
       waiting: settings.hashesWaitingPerAddress,

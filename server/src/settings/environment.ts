@@ -26,7 +26,6 @@ const EnvironmentSchema = Type.Object({
   VELMORA_HASH_QUEUE_LENGTH: Type.Optional(Count),
   VELMORA_HASHES_RUNNING_PER_ADDRESS: Type.Optional(Count),
   VELMORA_HASHES_WAITING_PER_ADDRESS: Type.Optional(Count),
-  VELMORA_LOGIN_LIMITER_KEYS: Type.Optional(Count),
   VELMORA_BOOKINGS_PER_ADDRESS: Type.Optional(Count),
   VELMORA_BOOKING_WINDOW_MINUTES: Type.Optional(Count),
   VELMORA_REQUEST_TIMEOUT_SECONDS: Type.Optional(Count),
@@ -52,6 +51,11 @@ const EnvironmentSchema = Type.Object({
       Type.Literal('debug'),
     ]),
   ),
+  // Password spraying and the slowdown of a guessed e-mail.
+  VELMORA_LOGIN_FAILURES_PER_ADDRESS: Type.Optional(Count),
+  VELMORA_LOGIN_ADDRESS_WINDOW_MINUTES: Type.Optional(Count),
+  VELMORA_LOGIN_SLOWDOWN_AFTER_FAILURES: Type.Optional(Count),
+  VELMORA_LOGIN_SLOWDOWN_MAX_SECONDS: Type.Optional(Count),
 });
 type Environment = Static<typeof EnvironmentSchema>;
 
@@ -98,7 +102,6 @@ export function readEnvironment(env: NodeJS.ProcessEnv, serverDir: string): CliC
     hashQueueLength: optionalNumber(e.VELMORA_HASH_QUEUE_LENGTH),
     hashesRunningPerAddress: optionalNumber(e.VELMORA_HASHES_RUNNING_PER_ADDRESS),
     hashesWaitingPerAddress: optionalNumber(e.VELMORA_HASHES_WAITING_PER_ADDRESS),
-    loginLimiterKeys: optionalNumber(e.VELMORA_LOGIN_LIMITER_KEYS),
     bookingsPerAddress: optionalNumber(e.VELMORA_BOOKINGS_PER_ADDRESS),
     bookingWindowMinutes: optionalNumber(e.VELMORA_BOOKING_WINDOW_MINUTES),
     requestTimeoutMs: optionalMilliseconds(e.VELMORA_REQUEST_TIMEOUT_SECONDS),
@@ -117,6 +120,11 @@ export function readEnvironment(env: NodeJS.ProcessEnv, serverDir: string): CliC
       perEmailAndAddress: optionalNumber(e.VELMORA_LOGIN_FAILURES_PER_EMAIL_AND_ADDRESS),
       perEmailAndAddressWindowMinutes: optionalNumber(e.VELMORA_LOGIN_EMAIL_AND_ADDRESS_WINDOW_MINUTES),
     },
+    // Password spraying and the slowdown of a guessed e-mail.
+    loginFailuresPerAddress: optionalNumber(e.VELMORA_LOGIN_FAILURES_PER_ADDRESS),
+    loginAddressWindowMinutes: optionalNumber(e.VELMORA_LOGIN_ADDRESS_WINDOW_MINUTES),
+    loginSlowdownAfterFailures: optionalNumber(e.VELMORA_LOGIN_SLOWDOWN_AFTER_FAILURES),
+    loginSlowdownMaxMs: optionalMilliseconds(e.VELMORA_LOGIN_SLOWDOWN_MAX_SECONDS),
   };
   if (e.VELMORA_DEMO_EMAIL !== undefined || e.VELMORA_DEMO_PASSWORD !== undefined) {
     if (!e.VELMORA_DEMO_EMAIL || !e.VELMORA_DEMO_PASSWORD) {

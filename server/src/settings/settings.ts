@@ -9,10 +9,13 @@ export const COMPANY_ID = 9;
 export type Clock = () => Date;
 
 export interface LoginLimits {
-  /** Password attempts allowed per e-mail within `perEmailWindowMinutes`; a right password starts it again. */
+  /**
+   * The ceiling: password failures per e-mail, from every address together, within `perEmailWindowMinutes`;
+   * past it the e-mail is locked until the window ends. A right password starts it again.
+   */
   perEmail: number;
   perEmailWindowMinutes: number;
-  /** Password attempts allowed per e-mail from one remote address within their window. */
+  /** The strict limit: password failures allowed per e-mail from one remote address within their window. */
   perEmailAndAddress: number;
   perEmailAndAddressWindowMinutes: number;
 }
@@ -41,8 +44,6 @@ export interface Settings {
   /** One address's share of the hashing: how many of its hashes may run at once, and how many more may wait. */
   hashesRunningPerAddress: number;
   hashesWaitingPerAddress: number;
-  /** Keys each login counter keeps at most; past it, the oldest windows go first. */
-  loginLimiterKeys: number;
   /** Booking requests per remote address within `bookingWindowMinutes`. */
   bookingsPerAddress: number;
   bookingWindowMinutes: number;
@@ -66,6 +67,16 @@ export interface Settings {
    */
   signInSecretsKept: number;
   signInSecretLifetimeDays: number;
+  // Password spraying and the slowdown of a guessed e-mail.
+  /** Password failures allowed per remote address, across every e-mail, within `loginAddressWindowMinutes`. */
+  loginFailuresPerAddress: number;
+  loginAddressWindowMinutes: number;
+  /**
+   * Failures on one e-mail, from any address, before its attempts wait; each further one doubles the wait,
+   * up to `loginSlowdownMaxMs`.
+   */
+  loginSlowdownAfterFailures: number;
+  loginSlowdownMaxMs: number;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -89,8 +100,8 @@ export function defaultSettings(): Settings {
     bookingHorizonDays: 62,
     maxFutureBookings: 20,
     loginLimits: {
-      perEmail: 10,
-      perEmailWindowMinutes: 15,
+      perEmail: 100,
+      perEmailWindowMinutes: 24 * 60,
       perEmailAndAddress: 10,
       perEmailAndAddressWindowMinutes: 60,
     },
@@ -100,7 +111,6 @@ export function defaultSettings(): Settings {
     hashQueueLength: 8,
     hashesRunningPerAddress: 1,
     hashesWaitingPerAddress: 2,
-    loginLimiterKeys: 100_000,
     bookingsPerAddress: 30,
     bookingWindowMinutes: 60,
     requestTimeoutMs: 30_000,
@@ -114,6 +124,11 @@ export function defaultSettings(): Settings {
     accountRequestWindowMinutes: 60,
     signInSecretsKept: 10,
     signInSecretLifetimeDays: 90,
+    // Password spraying and the slowdown of a guessed e-mail.
+    loginFailuresPerAddress: 100,
+    loginAddressWindowMinutes: 60,
+    loginSlowdownAfterFailures: 5,
+    loginSlowdownMaxMs: 4_000,
   };
 }
 

@@ -26,3 +26,19 @@ export function openDatabase(dbPath: string, log?: MigrationLog): Database {
   seedOnce(db);
   return db;
 }
+
+/**
+ * A second connection to the file for the limits' counters. Its commits are not synced one by one: a count is
+ * safe from a crash of the process as soon as it is written, and the next synced commit of the main connection
+ * takes it to the disk; only a power loss may cost the last few counts, and a synced write per limited request
+ * would cost as much as the booking itself. In memory there is one database, so it is the main connection.
+ */
+export function openCounterConnection(dbPath: string, main: Database): Database {
+  if (dbPath === ':memory:') {
+    return main;
+  }
+  const db = new BetterSqlite3(dbPath);
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  return db;
+}

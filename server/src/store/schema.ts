@@ -210,6 +210,17 @@ const MIGRATIONS: readonly (string | ((db: Database, log: MigrationLog) => void)
   ALTER TABLE sign_in_secrets RENAME COLUMN created_at_ms TO last_used_at_ms;
   ALTER TABLE sign_in_secrets ADD COLUMN previous_digest TEXT;
   `,
+  `
+  -- The limits' counters (logins, registrations, bookings), one fixed window per key: kept here, a count is
+  -- never pushed out by others' keys and outlives a restart. Ended windows are cleared as new ones are written.
+  CREATE TABLE rate_windows (
+    key TEXT NOT NULL UNIQUE,
+    started_at_ms INTEGER NOT NULL,
+    ends_at_ms INTEGER NOT NULL,
+    count INTEGER NOT NULL
+  );
+  CREATE INDEX rate_windows_by_end ON rate_windows(ends_at_ms);
+  `,
 ];
 
 /** Brings the schema up to `target` (the newest version unless told otherwise). */

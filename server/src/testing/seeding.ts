@@ -18,6 +18,9 @@ export const TEST_SETTINGS: SettingsOverrides = {
   bookingsPerAddress: 100_000,
   hashesRunningPerAddress: 1_000,
   hashesWaitingPerAddress: 1_000,
+  loginFailuresPerAddress: 100_000,
+  // Guessed e-mails answer at once; the tests of the slowdown set their own.
+  loginSlowdownMaxMs: 0,
 };
 
 export interface SeedClient {
