@@ -52,6 +52,8 @@ const EnvironmentSchema = Type.Object({
       Type.Literal('debug'),
     ]),
   ),
+  // Sockets and requests in flight
+  VELMORA_REQUESTS_IN_FLIGHT_PER_ADDRESS: Type.Optional(Count),
 });
 type Environment = Static<typeof EnvironmentSchema>;
 
@@ -117,6 +119,8 @@ export function readEnvironment(env: NodeJS.ProcessEnv, serverDir: string): CliC
       perEmailAndAddress: optionalNumber(e.VELMORA_LOGIN_FAILURES_PER_EMAIL_AND_ADDRESS),
       perEmailAndAddressWindowMinutes: optionalNumber(e.VELMORA_LOGIN_EMAIL_AND_ADDRESS_WINDOW_MINUTES),
     },
+    // Sockets and requests in flight
+    requestsInFlightPerAddress: optionalNumber(e.VELMORA_REQUESTS_IN_FLIGHT_PER_ADDRESS),
   };
   if (e.VELMORA_DEMO_EMAIL !== undefined || e.VELMORA_DEMO_PASSWORD !== undefined) {
     if (!e.VELMORA_DEMO_EMAIL || !e.VELMORA_DEMO_PASSWORD) {

@@ -66,6 +66,9 @@ export interface Settings {
    */
   signInSecretsKept: number;
   signInSecretLifetimeDays: number;
+  // Sockets and requests in flight
+  /** Requests one address may have in flight across all its sockets; past it, 429 with `Retry-After`. */
+  requestsInFlightPerAddress: number;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -114,6 +117,8 @@ export function defaultSettings(): Settings {
     accountRequestWindowMinutes: 60,
     signInSecretsKept: 10,
     signInSecretLifetimeDays: 90,
+    // Sockets and requests in flight
+    requestsInFlightPerAddress: 32,
   };
 }
 
