@@ -8,9 +8,10 @@ import { accountCases } from './attack/accounts.js';
 import { removeScratch, type AttackCase } from './attack/kit.js';
 import { passwordCases } from './attack/passwords.js';
 import { seedCases } from './attack/seed.js';
+import { sharedSocketCases } from './attack/shared-sockets.js';
 import { socketCases } from './attack/sockets.js';
 
-const CASES: AttackCase[] = [...socketCases, ...passwordCases, ...accountCases, ...seedCases];
+const CASES: AttackCase[] = [...socketCases, ...passwordCases, ...accountCases, ...seedCases, ...sharedSocketCases];
 
 async function main(): Promise<void> {
   const only = process.env['ATTACK_CASES']?.split(',').map(Number);

@@ -159,8 +159,20 @@ describe('sockets and requests shared out among addresses', () => {
   const idleKeepAlive = 'GET /nada HTTP/1.1\r\nHost: x\r\n\r\n';
 
   it.each([
-    { what: 'an idle kept-alive socket of another address', flooder: 8, other: 1, otherText: idleKeepAlive, closed: [0, 1] },
-    { what: 'a socket of the address holding more than its share', flooder: 8, other: 2, otherText: '', closed: [1, 0] },
+    {
+      what: 'an idle kept-alive socket of another address',
+      flooder: 8,
+      other: 1,
+      otherText: idleKeepAlive,
+      closed: [0, 1],
+    },
+    {
+      what: 'a socket of the address holding more than its share',
+      flooder: 8,
+      other: 2,
+      otherText: '',
+      closed: [1, 0],
+    },
   ])('lets a new address in near the cap by closing $what', async ({ flooder, other, otherText, closed }) => {
     const flood = await hold(flooder, '127.0.0.20');
     const others = await hold(other, '127.0.0.21', otherText);
@@ -185,6 +197,25 @@ describe('sockets and requests shared out among addresses', () => {
     expect(statusOf(other.text)).toBe(404);
     // Its places come back once its replies are out.
     expect(statusOf((await exchange(booking(), request, '127.0.0.30')).text)).toBe(404);
+  });
+
+  it('lets a socket that stopped reading at its address cap take its turn once places are free', async () => {
+    const waiting = await open(booking(), '127.0.0.33');
+    const answer = new Promise<string>((resolve) => {
+      let text = '';
+      waiting.setEncoding('utf8');
+      waiting.on('data', (chunk: string) => (text += chunk));
+      waiting.on('close', () => resolve(text));
+    });
+    try {
+      const pipelined = `${'GET /nada HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(5)}${request}`;
+      // The flood reaches the cap while `waiting` has nothing in flight, so `waiting` stops reading.
+      expect(statusOf((await exchange(booking(), pipelined, '127.0.0.33')).text)).toBe(404);
+      waiting.write(request);
+      expect(statusOf(await answer)).toBe(404);
+    } finally {
+      waiting.destroy();
+    }
   });
 });
 

@@ -12,12 +12,16 @@ export interface SocketEntry {
   served: number;
   /** When its replies last made way (a reply out, the write buffer drained), or it opened. */
   movedAt: number;
+  /** Its latest request in flight: until that has arrived whole, the request timeout is the one that applies. */
+  latest?: { readonly complete: boolean };
 }
 
 export interface ShareLimits {
   maxConnections: number;
   maxConnectionsPerAddress: number;
 }
+
+const NONE: ReadonlySet<SocketEntry> = new Set();
 
 const isIdle = (entry: SocketEntry) => entry.inFlight === 0 && entry.served > 0;
 
@@ -50,6 +54,11 @@ export class SocketShares {
     for (const entries of this.byAddress.values()) {
       yield* entries;
     }
+  }
+
+  /** The open sockets of one address. */
+  socketsOf(key: string): ReadonlySet<SocketEntry> {
+    return this.byAddress.get(key) ?? NONE;
   }
 
   entryOf(socket: Socket): SocketEntry | undefined {
