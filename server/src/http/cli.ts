@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app.js';
+import { connectionLimitsOf } from './connections.js';
 import { startPictureWorker } from '../pictures/picture-worker.js';
 import { readEnvironment } from '../settings/environment.js';
 
@@ -15,21 +16,12 @@ const config = readEnvironment(process.env, serverDir);
 const log = config.logLevel === 'silent' ? false : (config.logLevel ?? 'info');
 const booking = createServer({ dbPath: config.dbPath, settings: config.settings, log });
 // The pictures have a thread of their own, so that a flood of them never holds up the booking API.
-const { requestTimeoutMs, headersTimeoutMs, keepAliveTimeoutMs, maxConnections, maxConnectionsPerAddress } =
-  config.settings;
 const pictures = await startPictureWorker({
   host: config.host,
   port: config.picturePort,
   picturesDir: config.picturesDir,
   log,
-  limits: {
-    requestTimeoutMs,
-    headersTimeoutMs,
-    keepAliveTimeoutMs,
-    maxConnections,
-    maxConnectionsPerAddress,
-    requestsInFlightPerAddress: config.settings.requestsInFlightPerAddress,
-  },
+  limits: connectionLimitsOf(config.settings),
 });
 
 await booking.listen({ host: config.host, port: config.bookingPort });

@@ -18,6 +18,26 @@ export type ConnectionLimits = Pick<
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
+/** Only what a listener reads of the settings, for a thread that needs nothing else (no token key). */
+export function connectionLimitsOf(settings: Partial<ConnectionLimits>): Partial<ConnectionLimits> {
+  const {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs,
+    maxConnections,
+    maxConnectionsPerAddress,
+    requestsInFlightPerAddress,
+  } = settings;
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs,
+    maxConnections,
+    maxConnectionsPerAddress,
+    requestsInFlightPerAddress,
+  };
+}
+
 /**
  * The listener of one server, built for the framework: timeouts, so a client that stalls mid-request or sits
  * on an idle socket gives its descriptor back (Node checks them on a timer that runs often enough that no

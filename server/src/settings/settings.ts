@@ -148,5 +148,9 @@ export function resolveSettings(overrides: SettingsOverrides = {}): Settings {
   if (!Number.isInteger(Math.log2(settings.scryptN)) || settings.scryptN < 2) {
     throw new Error('The scrypt cost must be a power of two');
   }
+  // Sockets and requests in flight
+  if (settings.requestsInFlightPerAddress < 1) {
+    throw new Error('Every address must be able to have a request in flight');
+  }
   return settings;
 }
