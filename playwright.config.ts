@@ -82,6 +82,7 @@ export default defineConfig({
         VELMORA_HASHES_WAITING_PER_ADDRESS: '1000',
         VELMORA_BOOKINGS_PER_ADDRESS: '100000',
         VELMORA_LOGIN_FAILURES_PER_ADDRESS: '100000',
+        VELMORA_REQUESTS_IN_FLIGHT_PER_ADDRESS: '100000',
         VELMORA_LOG_LEVEL: 'warn',
         VELMORA_CORS_ORIGINS: [E2E_PORTS.app, E2E_PORTS.offlineApp].map((port) => `http://localhost:${port}`).join(','),
       },

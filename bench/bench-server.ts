@@ -52,6 +52,7 @@ async function serve(dir: string): Promise<void> {
       bookingsPerAddress: 1e9,
       hashesRunningPerAddress: 1e9,
       hashesWaitingPerAddress: 1e9,
+      requestsInFlightPerAddress: 1e9,
     },
   });
   const pictures = await createPictureServer({ picturesDir: join(dir, 'pictures') });

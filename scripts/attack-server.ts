@@ -9,9 +9,17 @@ import { removeScratch, type AttackCase } from './attack/kit.js';
 import { limitCases } from './attack/limits.js';
 import { passwordCases } from './attack/passwords.js';
 import { seedCases } from './attack/seed.js';
+import { sharedSocketCases } from './attack/shared-sockets.js';
 import { socketCases } from './attack/sockets.js';
 
-const CASES: AttackCase[] = [...socketCases, ...passwordCases, ...accountCases, ...seedCases, ...limitCases];
+const CASES: AttackCase[] = [
+  ...socketCases,
+  ...passwordCases,
+  ...accountCases,
+  ...seedCases,
+  ...limitCases,
+  ...sharedSocketCases,
+];
 
 async function main(): Promise<void> {
   const only = process.env['ATTACK_CASES']?.split(',').map(Number);

@@ -2,8 +2,10 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { lstatSync, realpathSync } from 'node:fs';
 import type { Server } from 'node:http';
-import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { TOKEN_HEADER } from '../auth/require-token.js';
 import { connectionOptions, guardConnections, type ConnectionLimits } from './connections.js';
 import { createContext } from './context.js';
@@ -48,7 +50,7 @@ function loggerOptions(log: LogOption): FastifyServerOptions['logger'] {
   };
 }
 
-function baseOptions(log: LogOption, limits: ConnectionLimits): FastifyHttpOptions<Server> {
+function baseOptions(log: LogOption, limits: ConnectionLimits): FastifyServerOptions<Server> {
   return {
     logger: loggerOptions(log),
     logController: new QuietRequests(),
@@ -57,8 +59,8 @@ function baseOptions(log: LogOption, limits: ConnectionLimits): FastifyHttpOptio
   };
 }
 
-function installGuards(app: FastifyInstance, limits: ConnectionLimits): void {
-  guardConnections(app, limits);
+function installGuards(app: FastifyInstance): void {
+  guardConnections(app);
   installReplyGuards(app);
 }
 
@@ -78,7 +80,7 @@ export function createServer({
   }).withTypeProvider<TypeBoxTypeProvider>();
   const db = openDatabase(dbPath, (line) => app.log.warn(line));
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
-  installGuards(app, resolved);
+  installGuards(app);
   const countersDb = openCounterConnection(dbPath, db);
   const context = createContext(
     db,
@@ -116,6 +118,16 @@ export function createServer({
   return app;
 }
 
+/** A regular file reached from `root` through no symbolic link, so a link in the folder never leads out of it. */
+function isPlainFile(root: string, pathname: string): boolean {
+  const path = join(root, pathname);
+  try {
+    return realpathSync(path) === path && lstatSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
 export interface PictureServerOptions {
   picturesDir: string;
   log?: LogOption;
@@ -136,15 +148,17 @@ export async function createPictureServer({
   // Unset limits (undefined, as the environment leaves them) take the defaults.
   const connections = resolveSettings(limits);
   const app = Fastify(baseOptions(log, connections));
-  installGuards(app, connections);
+  installGuards(app);
   for (const folder of [WORKER_FOLDER, PRODUCT_FOLDER]) {
+    const root = realpathSync(join(picturesDir, folder));
     app.register(fastifyStatic, {
-      root: `${picturesDir}/${folder}`,
+      root,
       prefix: `/img/${folder}/`,
       decorateReply: false,
       index: false,
       list: false,
       dotfiles: 'deny',
+      allowedPath: (pathname) => isPlainFile(root, pathname),
       // Pictures go into <img> tags of the app's own origin, which may differ from this one.
       setHeaders: (reply) => reply.header('Cross-Origin-Resource-Policy', 'cross-origin'),
     });

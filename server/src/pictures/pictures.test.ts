@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPictureServer } from '../http/app.js';
+import { startPictureWorker } from './picture-worker.js';
 import { PRODUCTS, WORKERS } from '../store/seed-data.js';
 import { readEnvironment } from '../settings/environment.js';
 import { nameBandDifference } from '../testing/index.js';
@@ -15,6 +16,11 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'velmora-pictures-'));
   writeFileSync(join(dir, 'secret.txt'), 'outside the picture folders');
   pictures = await createPictureServer({ picturesDir: dir });
+  // Links inside a picture folder: to a file outside it, to a photo beside them, and to a folder above.
+  const folder = join(dir, 'velmora');
+  symlinkSync(join(dir, 'secret.txt'), join(folder, 'enlace.png'));
+  symlinkSync(join(folder, `${WORKERS[0]?.nombre ?? ''}.png`), join(folder, 'copia.png'));
+  symlinkSync(dir, join(folder, 'arriba'));
 });
 afterAll(async () => {
   await pictures.close();
@@ -68,11 +74,33 @@ describe('picture server', () => {
     { what: 'an encoded climb out of a folder', url: '/img/velmora/..%2F..%2Fsecret.txt' },
     { what: 'a plain climb out of a folder', url: '/img/velmora/../../secret.txt' },
     { what: 'a folder listing', url: '/img/velmora/' },
+    { what: 'a link to a file outside the folders', url: '/img/velmora/enlace.png' },
+    { what: 'a link to a photo', url: '/img/velmora/copia.png' },
+    { what: 'a file through a linked folder', url: '/img/velmora/arriba/secret.txt' },
   ])('never serves $what, answering with mensaje', async ({ url }) => {
     const response = await pictures.inject({ method: 'GET', url });
     expect(response.statusCode).toBeGreaterThanOrEqual(400);
     expect(response.statusCode).toBeLessThan(500);
     expect(response.body).not.toContain('outside the picture folders');
     expect(response.json()).toEqual({ mensaje: 'no' });
+  });
+});
+
+describe('picture thread', () => {
+  it('serves the pictures from a worker thread and stops when told', async () => {
+    const worker = await startPictureWorker({ host: '127.0.0.1', port: 0, picturesDir: dir });
+    let stopped = false;
+    try {
+      const response = await fetch(`http://127.0.0.1:${worker.port}${path('velmora', `${WORKERS[0]?.nombre}.png`)}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      await worker.close();
+      stopped = true;
+      await expect(fetch(`http://127.0.0.1:${worker.port}/img/velmora/`)).rejects.toThrow();
+    } finally {
+      if (!stopped) {
+        await worker.close();
+      }
+    }
   });
 });

@@ -56,6 +56,8 @@ const EnvironmentSchema = Type.Object({
   VELMORA_LOGIN_ADDRESS_WINDOW_MINUTES: Type.Optional(Count),
   VELMORA_LOGIN_SLOWDOWN_AFTER_FAILURES: Type.Optional(Count),
   VELMORA_LOGIN_SLOWDOWN_MAX_SECONDS: Type.Optional(Count),
+  // Sockets and requests in flight
+  VELMORA_REQUESTS_IN_FLIGHT_PER_ADDRESS: Type.Optional(Count),
 });
 type Environment = Static<typeof EnvironmentSchema>;
 
@@ -125,6 +127,8 @@ export function readEnvironment(env: NodeJS.ProcessEnv, serverDir: string): CliC
     loginAddressWindowMinutes: optionalNumber(e.VELMORA_LOGIN_ADDRESS_WINDOW_MINUTES),
     loginSlowdownAfterFailures: optionalNumber(e.VELMORA_LOGIN_SLOWDOWN_AFTER_FAILURES),
     loginSlowdownMaxMs: optionalMilliseconds(e.VELMORA_LOGIN_SLOWDOWN_MAX_SECONDS),
+    // Sockets and requests in flight
+    requestsInFlightPerAddress: optionalNumber(e.VELMORA_REQUESTS_IN_FLIGHT_PER_ADDRESS),
   };
   if (e.VELMORA_DEMO_EMAIL !== undefined || e.VELMORA_DEMO_PASSWORD !== undefined) {
     if (!e.VELMORA_DEMO_EMAIL || !e.VELMORA_DEMO_PASSWORD) {

@@ -77,6 +77,9 @@ export interface Settings {
    */
   loginSlowdownAfterFailures: number;
   loginSlowdownMaxMs: number;
+  // Sockets and requests in flight
+  /** Requests one address may have in flight across all its sockets; past it, 429 with `Retry-After`. */
+  requestsInFlightPerAddress: number;
 }
 
 export const DEFAULT_CORS_ORIGINS = [
@@ -129,6 +132,8 @@ export function defaultSettings(): Settings {
     loginAddressWindowMinutes: 60,
     loginSlowdownAfterFailures: 5,
     loginSlowdownMaxMs: 4_000,
+    // Sockets and requests in flight
+    requestsInFlightPerAddress: 32,
   };
 }
 
@@ -157,6 +162,10 @@ export function resolveSettings(overrides: SettingsOverrides = {}): Settings {
   }
   if (!Number.isInteger(Math.log2(settings.scryptN)) || settings.scryptN < 2) {
     throw new Error('The scrypt cost must be a power of two');
+  }
+  // Sockets and requests in flight
+  if (settings.requestsInFlightPerAddress < 1) {
+    throw new Error('Every address must be able to have a request in flight');
   }
   return settings;
 }
