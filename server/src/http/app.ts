@@ -7,6 +7,7 @@ import Fastify, { type FastifyHttpOptions, type FastifyInstance, type FastifySer
 import { TOKEN_HEADER } from '../auth/require-token.js';
 import { connectionOptions, guardConnections, type ConnectionLimits } from './connections.js';
 import { createContext } from './context.js';
+import { installJsonBodyParser } from './json-body.js';
 import { QuietRequests } from './request-logging.js';
 import { ensureDemoClient } from '../accounts/demo-client.js';
 import { openDatabase } from '../store/database.js';
@@ -78,10 +79,10 @@ export function createServer({
   }).withTypeProvider<TypeBoxTypeProvider>();
   const db = openDatabase(dbPath, (line) => app.log.warn(line));
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  installJsonBodyParser(app);
   installGuards(app, resolved);
-  const context = createContext(db, resolved, clock, (error) => app.log.error({ err: error }, 'outbox not written'));
+  const context = createContext(db, resolved, clock);
   app.addHook('onClose', async () => {
-    context.outbox.flush();
     db.close();
   });
   const demo = resolved.demoClient;
