@@ -7,10 +7,11 @@
 import { accountCases } from './attack/accounts.js';
 import { removeScratch, type AttackCase } from './attack/kit.js';
 import { passwordCases } from './attack/passwords.js';
+import { reminderAndInputCases } from './attack/reminders-and-inputs.js';
 import { seedCases } from './attack/seed.js';
 import { socketCases } from './attack/sockets.js';
 
-const CASES: AttackCase[] = [...socketCases, ...passwordCases, ...accountCases, ...seedCases];
+const CASES: AttackCase[] = [...socketCases, ...passwordCases, ...accountCases, ...seedCases, ...reminderAndInputCases];
 
 async function main(): Promise<void> {
   const only = process.env['ATTACK_CASES']?.split(',').map(Number);

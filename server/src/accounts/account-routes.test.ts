@@ -620,14 +620,14 @@ describe('reminder limits read from the outbox', () => {
   it('keep their counts however many other e-mails and addresses ask meanwhile', async () => {
     await withApp({ remindersPerEmail: 3, remindersPerAddress: 10 }, async (fresh) => {
       await register(fresh.app, 'victima@example.com');
-      const statuses: number[] = [];
-      for (let round = 0; round < 6; round++) {
-        // 900 other e-mails from 90 other addresses between two asks for the victim: 5,400 keys in all.
-        for (let other = 0; other < 900; other++) {
-          await remind(fresh.app, `relleno-${round}-${other}@example.com`, `10.${round}.${other % 90}.1`);
-        }
-        statuses.push((await remind(fresh.app, 'victima@example.com', `10.99.${round}.1`)).statusCode);
+      const victim = async (round: number) =>
+        (await remind(fresh.app, 'victima@example.com', `10.99.${round}.1`)).statusCode;
+      const statuses = [await victim(0), await victim(1), await victim(2)];
+      // 5,400 other e-mails from 540 other addresses, more keys than an in-memory limiter keeps.
+      for (let other = 0; other < 5_400; other++) {
+        await remind(fresh.app, `relleno-${other}@example.com`, `10.${Math.floor(other / 900)}.${other % 90}.1`);
       }
+      statuses.push(await victim(3), await victim(4), await victim(5));
       expect(statuses).toEqual([200, 200, 200, 429, 429, 429]);
       expect(
         fresh.db.prepare("SELECT COUNT(*) AS n FROM outbox WHERE recipient = 'victima@example.com'").get(),
