@@ -258,7 +258,7 @@ const bytesAndControls: AttackCase = {
         `{"email":"${email}","nombre":"N","telefono":"6"`,
         [0xff],
       );
-      const other = await rawPost(target, '/api/pkav/cliente/login', `{"email":"${email}"`, [0xc0, 0xaf]);
+      const other = await rawPost(target, '/api/pkav/cliente/login', `{"email":"${email}"`, [0x80]);
       const controls = await Promise.all(
         [
           { nombre: 'Ana\r\nBcc: x', telefono: '6' },
@@ -293,7 +293,7 @@ const bytesAndControls: AttackCase = {
           controls.every((reply) => reply.status === 400) &&
           lookAlikes.every((reply) => reply.status === 400),
         line:
-          `registration with 0xFF in the password: ${registered.status}, login with C0 AF: ${other.status}; ` +
+          `registration with 0xFF in the password: ${registered.status}, login with 0x80 in its place: ${other.status}; ` +
           `CR/LF, NUL, RLO in the name, LF, RLI in the phone: ${statuses(controls)}; ` +
           `Cyrillic a, Hangul filler, variation selector, full-width p, Cyrillic in the domain: ${statuses(lookAlikes)}`,
       };
