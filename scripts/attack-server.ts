@@ -8,6 +8,7 @@ import { accountCases } from './attack/accounts.js';
 import { removeScratch, type AttackCase } from './attack/kit.js';
 import { limitCases } from './attack/limits.js';
 import { passwordCases } from './attack/passwords.js';
+import { reminderAndInputCases } from './attack/reminders-and-inputs.js';
 import { seedCases } from './attack/seed.js';
 import { sharedSocketCases } from './attack/shared-sockets.js';
 import { socketCases } from './attack/sockets.js';
@@ -19,6 +20,7 @@ const CASES: AttackCase[] = [
   ...seedCases,
   ...limitCases,
   ...sharedSocketCases,
+  ...reminderAndInputCases,
 ];
 
 async function main(): Promise<void> {

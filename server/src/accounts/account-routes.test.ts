@@ -1,6 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { SignJWT } from 'jose';
 import { digestSecret } from '../auth/passwords.js';
+import { createServer } from '../http/app.js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   buildTestApp,
@@ -10,6 +11,7 @@ import {
   readLoginReply,
   register,
   lastOutboxMessage,
+  TEST_SETTINGS,
   withToken,
   type TestApp,
 } from '../testing/index.js';
@@ -489,6 +491,42 @@ describe('e-mail spelling', () => {
   });
 });
 
+describe('e-mails a new account may not take', () => {
+  const registerAs = (email: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/pkav/cliente/registro',
+      payload: { email, password: 'clave', nombre: 'N', telefono: '6' },
+    });
+
+  it.each([
+    { what: 'a Hangul filler', email: 'ana\u3164@example.com' },
+    { what: 'a half-width Hangul filler', email: 'ana\uffa0@example.com' },
+    { what: 'a variation selector', email: 'ana\ufe0f@example.com' },
+    { what: 'a combining grapheme joiner', email: 'an\u034fa@example.com' },
+    { what: 'a no-break space', email: 'ana\u00a0b@example.com' },
+    { what: 'the Braille blank', email: 'ana\u2800@example.com' },
+    { what: 'full-width letters', email: '\uff41na@example.com' },
+    { what: 'a Cyrillic a among Latin letters', email: 'p\u0430ypal@example.com' },
+    { what: 'a Greek omicron in a Latin domain label', email: 'ana@g\u03bfogle.com' },
+    { what: 'Cyrillic and Greek in one part', email: '\u0430\u03b2@example.com' },
+  ])('refuses $what', async ({ email }) => {
+    const reply = await registerAs(email);
+    expect(reply.statusCode).toBe(400);
+    expect(json(reply)).toEqual({ mensaje: 'no' });
+  });
+
+  it.each([
+    { what: 'accented Latin', email: 'jos\u00e9.ni\u00f1o@example.com' },
+    { what: 'all Cyrillic', email: '\u0438\u0432\u0430\u043d@\u043f\u043e\u0447\u0442\u0430.\u0440\u0444' },
+    { what: 'Cyrillic before a Latin domain', email: '\u043e\u043b\u044f@example.com' },
+    { what: 'Greek', email: '\u03b1\u03bb\u03ad\u03be\u03b7\u03c2@example.gr' },
+    { what: 'Japanese kana and kanji with Latin digits', email: '\u305f\u306a\u304b\u592a\u90ce2@example.jp' },
+  ])('takes $what', async ({ email }) => {
+    expect((await registerAs(email)).statusCode).toBe(200);
+  });
+});
+
 describe('registration and reminder limits', () => {
   const post = (app: TestApp['app'], url: string, address: string, payload: object) =>
     app.inject({ method: 'POST', url, payload, remoteAddress: address });
@@ -582,16 +620,81 @@ describe('password reminder', () => {
     expect(lastOutboxMessage(t.dbPath, 'nadie@example.com')).toBeUndefined();
   });
 
-  it('answers before it writes the outbox, so a known e-mail takes no longer than an unknown one', async () => {
+  it('writes one row for every request before it answers, an unknown e-mail marked never to be sent', async () => {
     await register(t.app, 'pronto@example.com');
-    const reply = await t.app.inject({
-      method: 'POST',
-      url: '/api/pkav/cliente/recordar',
-      payload: { email: 'pronto@example.com' },
+    const rows = () =>
+      t.db
+        .prepare("SELECT recipient, known, address_key FROM outbox WHERE recipient LIKE '%pronto%' ORDER BY id")
+        .all();
+    for (const email of ['pronto@example.com', 'nopronto@example.com']) {
+      const reply = await t.app.inject({
+        method: 'POST',
+        url: '/api/pkav/cliente/recordar',
+        payload: { email },
+        remoteAddress: '2001:db8:5:6:a::1',
+      });
+      expect(json(reply)).toEqual({ mensaje: 'si' });
+    }
+    // Read right after each reply, with no waiting: the row is committed before the reply goes.
+    expect(rows()).toEqual([
+      { recipient: 'pronto@example.com', known: 1, address_key: '2001:0db8:0005:0006::/64' },
+      { recipient: 'nopronto@example.com', known: 0, address_key: '2001:0db8:0005:0006::/64' },
+    ]);
+    expect(lastOutboxMessage(t.dbPath, 'nopronto@example.com')).toBeUndefined();
+  });
+});
+
+describe('reminder limits read from the outbox', () => {
+  const remind = (app: TestApp['app'], email: string, address: string) =>
+    app.inject({ method: 'POST', url: '/api/pkav/cliente/recordar', payload: { email }, remoteAddress: address });
+
+  it('keep their counts however many other e-mails and addresses ask meanwhile', async () => {
+    await withApp({ remindersPerEmail: 3, remindersPerAddress: 10 }, async (fresh) => {
+      await register(fresh.app, 'victima@example.com');
+      const victim = async (round: number) =>
+        (await remind(fresh.app, 'victima@example.com', `10.99.${round}.1`)).statusCode;
+      const statuses = [await victim(0), await victim(1), await victim(2)];
+      // 5,400 other e-mails from 540 other addresses, more keys than an in-memory limiter keeps.
+      for (let other = 0; other < 5_400; other++) {
+        await remind(fresh.app, `relleno-${other}@example.com`, `10.${Math.floor(other / 900)}.${other % 90}.1`);
+      }
+      statuses.push(await victim(3), await victim(4), await victim(5));
+      expect(statuses).toEqual([200, 200, 200, 429, 429, 429]);
+      expect(
+        fresh.db.prepare("SELECT COUNT(*) AS n FROM outbox WHERE recipient = 'victima@example.com'").get(),
+      ).toEqual({ n: 3 });
+      expect((await remind(fresh.app, 'otra@example.com', '10.0.0.1')).statusCode).toBe(429);
     });
-    expect(json(reply)).toEqual({ mensaje: 'si' });
-    expect(lastOutboxMessage(t.dbPath, 'pronto@example.com')).toBeUndefined();
-    await vi.waitFor(() => expect(lastOutboxMessage(t.dbPath, 'pronto@example.com')).toBeDefined());
+  });
+
+  it('survive a restart, tell when to come back, and count an IPv6 /64 as one address', async () => {
+    await withApp({ remindersPerEmail: 2, remindersPerAddress: 3 }, async (fresh) => {
+      await register(fresh.app, 'reinicio@example.com');
+      expect((await remind(fresh.app, 'reinicio@example.com', '10.1.1.1')).statusCode).toBe(200);
+      fresh.clock.set('2027-01-04T08:20:00+01:00');
+      expect((await remind(fresh.app, 'reinicio@example.com', '10.1.1.2')).statusCode).toBe(200);
+      for (const address of ['2001:db8:1:2::1', '2001:db8:1:2:ffff::9', '2001:db8:1:2::77']) {
+        expect((await remind(fresh.app, `v6-${address}@example.com`, address)).statusCode).toBe(200);
+      }
+      await fresh.app.close();
+      const restarted = createServer({
+        dbPath: fresh.dbPath,
+        clock: fresh.clock.now,
+        settings: { ...TEST_SETTINGS, remindersPerEmail: 2, remindersPerAddress: 3 },
+      });
+      try {
+        const again = await remind(restarted, 'reinicio@example.com', '10.1.1.3');
+        expect(again.statusCode).toBe(429);
+        // The first of the two leaves the hour at 09:00; it is 08:20.
+        expect(again.headers['retry-after']).toBe(String(40 * 60));
+        expect((await remind(restarted, 'v6-new@example.com', '2001:db8:1:2:5::5')).statusCode).toBe(429);
+        expect((await remind(restarted, 'v6-new@example.com', '2001:db8:1:3::5')).statusCode).toBe(200);
+        fresh.clock.set('2027-01-04T09:00:01+01:00');
+        expect((await remind(restarted, 'reinicio@example.com', '10.1.1.3')).statusCode).toBe(200);
+      } finally {
+        await restarted.close();
+      }
+    });
   });
 });
 

@@ -1,18 +1,19 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { digestSecret, hashPassword, newSignInSecret, verifyPassword } from '../auth/passwords.js';
-import type { AppContext } from '../http/context.js';
 import { addressKey } from '../http/address-key.js';
+import type { AppContext } from '../http/context.js';
 import { limitPerAddress } from '../http/address-limit.js';
-import { normaliseEmail, readEmail, type ClientRow } from './accounts-repository.js';
+import { readEmail, type ClientRow } from './accounts-repository.js';
+import { isDistinctEmail } from './email-spelling.js';
 import { NO, SI } from '../http/replies.js';
-import { Email, LoginReply, Password, StatusWord, envelope } from '../http/schemas.js';
+import { Email, LoginReply, Password, SingleLineText, StatusWord, envelope } from '../http/schemas.js';
 
 const LoginBody = Type.Object({ email: Email, password: Password });
 const RegistrationBody = Type.Object({
   email: Email,
   password: Password,
-  nombre: Type.String({ minLength: 1, maxLength: 100 }),
-  telefono: Type.String({ minLength: 1, maxLength: 32 }),
+  nombre: SingleLineText(100),
+  telefono: SingleLineText(32),
   registrado: Type.Optional(Type.String({ maxLength: 8 })),
   idFacebook: Type.Optional(Type.String({ maxLength: 256 })),
   foto: Type.Optional(Type.String({ maxLength: 256 })),
@@ -29,14 +30,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
   const { accounts, tokens, settings, clock, hashing } = context;
   // Unknown e-mails are checked against this, so a miss costs as much time as a wrong password.
   const decoyHash = hashing.run(() => hashPassword('decoy', settings.scryptN));
-  const remindersPerEmail = app.createRateLimit({
-    max: settings.remindersPerEmail,
-    timeWindow: settings.accountRequestWindowMinutes * 60_000,
-    keyGenerator: (request) => normaliseEmail((request.body as { email: string }).email),
-  });
-  const perAddress = (max: number) => ({
-    rateLimit: { max, timeWindow: settings.accountRequestWindowMinutes * 60_000 },
-  });
+  const reminderLimits = {
+    perEmail: settings.remindersPerEmail,
+    perAddress: settings.remindersPerAddress,
+    windowMinutes: settings.accountRequestWindowMinutes,
+  };
 
   async function loginReply(client: ClientRow, secret: string) {
     const issued = await tokens.issueClient(client.id, client.credential_generation);
@@ -145,7 +143,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
     },
     async (request, reply) => {
       const email = readEmail(request.body.email);
-      if (email === null || !PLAUSIBLE_EMAIL.test(email)) {
+      if (email === null || !PLAUSIBLE_EMAIL.test(email) || !isDistinctEmail(email)) {
         return reply.code(400).send(NO);
       }
       if (accounts.byEmail(email)) {
@@ -170,34 +168,33 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
 
   app.post(
     '/cliente/recordar',
-    {
-      schema: { body: ReminderBody, response: { 200: StatusWord, '4xx': StatusWord } },
-      config: perAddress(settings.remindersPerAddress),
-      // Also per e-mail, once the body is read, so nobody can fill one client's mailbox from many addresses.
-      preHandler: async (request, reply) => {
-        const limit = await remindersPerEmail(request);
-        if (!limit.isAllowed && limit.isExceeded) {
-          return reply.code(429).header('retry-after', String(limit.ttlInSeconds)).send(NO);
-        }
-        return undefined;
-      },
-    },
+    { schema: { body: ReminderBody, response: { 200: StatusWord, '4xx': StatusWord } } },
     async (request, reply) => {
       const email = readEmail(request.body.email);
       if (email === null) {
         return reply.code(400).send(NO);
       }
       const client = accounts.byEmail(email);
-      if (client) {
-        // Passwords are only kept hashed, so the reminder can only point the client to the salon.
-        context.outbox.add({
-          recipient: client.email,
-          subject: 'Velmora: recordatorio de contraseña',
-          body:
-            `Hola ${client.nombre}: hemos recibido una petición para recordar tu contraseña. ` +
-            'Por seguridad no la enviamos por correo; llama al salón y te ayudaremos a crear una nueva.',
+      // One row, in its own commit, before the reply, whether or not the e-mail is known: an acknowledged
+      // reminder survives a crash, the time tells nothing, and the limits (per e-mail from any address, and
+      // per address) count the rows. An unknown e-mail's row is marked and never sent.
+      const refused = context.outbox.add(
+        {
+          recipient: email,
+          // Passwords are only kept hashed, so the reminder can only point the client to the salon.
+          subject: client ? 'Velmora: recordatorio de contraseña' : '',
+          body: client
+            ? `Hola ${client.nombre}: hemos recibido una petición para recordar tu contraseña. ` +
+              'Por seguridad no la enviamos por correo; llama al salón y te ayudaremos a crear una nueva.'
+            : '',
           createdAt: clock(),
-        });
+          addressKey: addressKey(request.ip),
+          known: client !== undefined,
+        },
+        reminderLimits,
+      );
+      if (refused) {
+        return reply.code(429).header('retry-after', String(refused.retryAfterSeconds)).send(NO);
       }
       return SI;
     },

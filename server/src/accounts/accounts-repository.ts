@@ -8,9 +8,17 @@ export function normaliseEmail(email: string): string {
 // Zero-width, soft hyphen and bidirectional controls are all format characters: invisible look-alikes.
 const FORMAT_CHARACTER = /\p{Cf}/u;
 
+export function hasFormatCharacter(text: string): boolean {
+  return FORMAT_CHARACTER.test(text);
+}
+
+export function withoutFormatCharacters(text: string): string {
+  return text.replace(/\p{Cf}/gu, '');
+}
+
 /** The e-mail as stored and compared, or null when it holds a format character. */
 export function readEmail(email: string): string | null {
-  return FORMAT_CHARACTER.test(email) ? null : normaliseEmail(email);
+  return hasFormatCharacter(email) ? null : normaliseEmail(email);
 }
 
 export interface ClientRow {
@@ -27,13 +35,6 @@ export interface NewClient {
   passwordHash: string;
   nombre: string;
   telefono: string;
-  createdAt: Date;
-}
-
-export interface OutboxMessage {
-  recipient: string;
-  subject: string;
-  body: string;
   createdAt: Date;
 }
 
@@ -106,15 +107,5 @@ export class AccountsRepository extends Repository {
            WHERE client_id = ? AND ? IN (secret_digest, previous_digest) AND last_used_at_ms > ?`,
       ).run(next, now.getTime(), clientId, presented, usedAfter.getTime()).changes === 1
     );
-  }
-
-  /** All in one commit. */
-  writeOutbox(messages: readonly OutboxMessage[]): void {
-    const insert = this.sql('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
-    this.db.transaction(() => {
-      for (const message of messages) {
-        insert.run(message.recipient, message.subject, message.body, message.createdAt.toISOString());
-      }
-    })();
   }
 }

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { lstatSync, realpathSync } from 'node:fs';
@@ -9,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { TOKEN_HEADER } from '../auth/require-token.js';
 import { connectionOptions, guardConnections, type ConnectionLimits } from './connections.js';
 import { createContext } from './context.js';
+import { installJsonBodyParser } from './json-body.js';
 import { QuietRequests } from './request-logging.js';
 import { ensureDemoClient } from '../accounts/demo-client.js';
 import { openCounterConnection, openDatabase } from '../store/database.js';
@@ -80,17 +80,11 @@ export function createServer({
   }).withTypeProvider<TypeBoxTypeProvider>();
   const db = openDatabase(dbPath, (line) => app.log.warn(line));
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  installJsonBodyParser(app);
   installGuards(app);
   const countersDb = openCounterConnection(dbPath, db);
-  const context = createContext(
-    db,
-    resolved,
-    clock,
-    (error) => app.log.error({ err: error }, 'outbox not written'),
-    countersDb,
-  );
+  const context = createContext(db, resolved, clock, countersDb);
   app.addHook('onClose', async () => {
-    context.outbox.flush();
     if (countersDb !== db) {
       countersDb.close();
     }
@@ -105,11 +99,6 @@ export function createServer({
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['content-type', TOKEN_HEADER],
     maxAge: resolved.corsMaxAgeSeconds,
-  });
-  // Only the routes that ask for it are limited; the 429 goes through the error handler like every refusal.
-  app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode, mensaje: 'no' }),
   });
   app.register(accountRoutes, { prefix: '/api/pkav', context });
   app.register(catalogueRoutes, { prefix: '/api/v1/app/pkav', context });

@@ -6,7 +6,7 @@ import { AccountsRepository } from '../accounts/accounts-repository.js';
 import { BookingRules } from '../booking/booking-rules.js';
 import { BookingsRepository } from '../booking/bookings-repository.js';
 import { CatalogueRepository } from '../catalogue/catalogue-repository.js';
-import { DelayedOutbox } from '../accounts/outbox.js';
+import { ReminderOutbox } from '../accounts/outbox.js';
 import { RateWindows } from '../store/rate-windows.js';
 import type { Clock, Settings } from '../settings/settings.js';
 
@@ -25,19 +25,10 @@ export interface AppContext {
   rateWindows: RateWindows;
   /** Every password hash of this server goes through it. */
   hashing: HashQueue;
-  outbox: DelayedOutbox;
+  outbox: ReminderOutbox;
 }
 
-/** How long mail waits after its reply before it is written. */
-const OUTBOX_DELAY_MS = 200;
-
-export function createContext(
-  db: Database,
-  settings: Settings,
-  clock: Clock,
-  outboxFailed: (error: unknown) => void,
-  countersDb: Database = db,
-): AppContext {
+export function createContext(db: Database, settings: Settings, clock: Clock, countersDb: Database = db): AppContext {
   const accounts = new AccountsRepository(db);
   const catalogue = new CatalogueRepository(db);
   const bookings = new BookingsRepository(db);
@@ -47,7 +38,7 @@ export function createContext(
     clock,
     tokens: new TokenService(settings.jwtSecret, settings.tokenLifetimeDays, clock),
     accounts,
-    outbox: new DelayedOutbox(accounts, OUTBOX_DELAY_MS, outboxFailed),
+    outbox: new ReminderOutbox(db),
     catalogue,
     bookings,
     bookingRules: new BookingRules(db, { bookings, catalogue, settings, clock }),

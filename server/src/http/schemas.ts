@@ -10,6 +10,17 @@ export const DayText = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
 /** No control characters: they have no place in an address and would reach the outbox and the logs. */
 export const Email = Type.String({ minLength: 3, maxLength: 254, pattern: '^[^\\u0000-\\u001f\\u007f-\\u009f]*$' });
 /**
+ * One line of plain text (a name, a phone number): no control characters (CR, LF, NUL...), line or paragraph
+ * separators, or bidirectional controls, which would reach the outbox and the salon's lists.
+ */
+export const SingleLineText = (maxLength: number) =>
+  Type.String({
+    minLength: 1,
+    maxLength,
+    pattern: '^[^\\u0000-\\u001f\\u007f-\\u009f\\u061c\\u200e\\u200f\\u2028-\\u202e\\u2066-\\u2069]*$',
+  });
+
+/**
  * Well-formed UTF-16 only: a lone surrogate would be hashed as U+FFFD, so different passwords would match.
  * Read code unit by code unit, the pattern means the same whether or not the checker reads code points.
  */

@@ -244,6 +244,76 @@ describe('e-mails with control characters and passwords that are not well-formed
   });
 });
 
+describe('names and phone numbers that would break a line or turn text around get 400 "no"', () => {
+  const registration = (nombre: string, telefono: string) => ({
+    email: `linea-${Math.random().toString(36).slice(2)}@example.com`,
+    password: 'clave',
+    nombre,
+    telefono,
+  });
+  it.each([
+    { what: 'a carriage return in the name', nombre: 'Ana\rBcc: x', telefono: '6' },
+    { what: 'a line feed in the name', nombre: 'Ana\nBcc: x', telefono: '6' },
+    { what: 'NUL in the name', nombre: 'Ana\u0000', telefono: '6' },
+    { what: 'a line separator in the name', nombre: 'Ana\u2028x', telefono: '6' },
+    { what: 'a right-to-left override in the name', nombre: '\u202eanA', telefono: '6' },
+    { what: 'a right-to-left mark in the name', nombre: 'Ana\u200f', telefono: '6' },
+    { what: 'a line feed in the phone', nombre: 'Ana', telefono: '600\n000' },
+    { what: 'a right-to-left isolate in the phone', nombre: 'Ana', telefono: '\u2067600000000' },
+    { what: 'an Arabic letter mark in the phone', nombre: 'Ana', telefono: '600\u061c000' },
+  ])('$what', async ({ nombre, telefono }) => {
+    const body = registration(nombre, telefono);
+    const response = await t.app.inject({ method: 'POST', url: '/api/pkav/cliente/registro', payload: body });
+    expect(response.statusCode).toBe(400);
+    expect(json(response)).toEqual({ mensaje: 'no' });
+    expect(t.db.prepare('SELECT 1 FROM clients WHERE email = ?').get(body.email)).toBeUndefined();
+  });
+
+  it('takes names in any script, accents and apostrophes', async () => {
+    const body = registration("Zoë O'Brien-Núñez 李 ليلى", '+34 600 000 000');
+    expect((await t.app.inject({ method: 'POST', url: '/api/pkav/cliente/registro', payload: body })).statusCode).toBe(
+      200,
+    );
+  });
+});
+
+describe('a body that is not UTF-8 gets 400 "no" before any decoding', () => {
+  // "clave" then a lone continuation byte, an overlong slash, a cut-off sequence: each would decode to U+FFFD.
+  it.each([
+    { what: 'a lone continuation byte', bytes: [0x80] },
+    { what: 'an overlong encoding', bytes: [0xc0, 0xaf] },
+    { what: 'a sequence cut short', bytes: [0xe2, 0x82] },
+    { what: 'an encoded surrogate', bytes: [0xed, 0xa0, 0x80] },
+  ])('$what in a password, at login and at registration', async ({ bytes }) => {
+    const email = `bytes-${bytes.join('-')}@example.com`;
+    const withPassword = (head: string) =>
+      Buffer.concat([Buffer.from(`${head},"password":"clave`), Buffer.from(bytes), Buffer.from('"}')]);
+    const send = (url: string, payload: Buffer) =>
+      t.app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json' } });
+    const registered = await send(
+      '/api/pkav/cliente/registro',
+      withPassword(`{"email":"${email}","nombre":"N","telefono":"6"`),
+    );
+    expect(registered.statusCode).toBe(400);
+    expect(json(registered)).toEqual({ mensaje: 'no' });
+    expect(t.db.prepare('SELECT 1 FROM clients WHERE email = ?').get(email)).toBeUndefined();
+    const loggedIn = await send('/api/pkav/cliente/login', withPassword(`{"email":"${client.email}"`));
+    expect(loggedIn.statusCode).toBe(400);
+    expect(json(loggedIn)).toEqual({ mensaje: 'no' });
+  });
+
+  it('still reads a UTF-8 body, with a byte-order mark or a charset', async () => {
+    const payload = Buffer.from('\ufeff{"email":"valid@example.com","password":"secreto1"}');
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/pkav/cliente/login',
+      payload,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+    expect(response.statusCode).toBe(200);
+  });
+});
+
 describe('every other refusal is a JSON object with mensaje', () => {
   it('404 for an unknown route', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/api/nothing/here' });

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import BetterSqlite3 from 'better-sqlite3';
 import { heldQuarters, parseDay, slotStart } from '../calendar/local-time.js';
 import { openDatabase } from './database.js';
-import { migrate } from './schema.js';
+import { MIGRATIONS, migrate, removeFormatCharacters } from './schema.js';
 
 let dir: string;
 beforeEach(() => {
@@ -139,6 +139,43 @@ describe('the move to secrets swapped in place', () => {
       expect(db.prepare('SELECT secret_digest, previous_digest, last_used_at_ms FROM sign_in_secrets').all()).toEqual([
         { secret_digest: 'digest', previous_digest: null, last_used_at_ms: 1798000000000 },
       ]);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('the move to e-mails without format characters', () => {
+  it('removes them where the result is free, sets the account aside where it is taken, and logs each', () => {
+    const db = new BetterSqlite3(join(dir, 'old.sqlite'));
+    try {
+      migrate(db, MIGRATIONS.indexOf(removeFormatCharacters));
+      const insert = db.prepare(
+        "INSERT INTO clients (id, email, password_hash, nombre, telefono, created_at) VALUES (?, ?, 'x', 'N', '', ?)",
+      );
+      insert.run(1, 'ana\u200b@example.com', '2026-01-01T10:00:00Z');
+      insert.run(2, 'lu\u00adis@example.com', '2026-01-02T10:00:00Z');
+      insert.run(3, 'luis@example.com', '2026-03-01T10:00:00Z');
+      insert.run(4, '\u202eeva@example.com', '2026-01-04T10:00:00Z');
+      insert.run(5, 'ev\u200da@example.com', '2026-02-04T10:00:00Z');
+      // Removing them can leave an NFD spelling, which is rewritten in NFC like every stored e-mail.
+      insert.run(6, 'jose\u200b\u0301@example.com', '2026-01-06T10:00:00Z');
+      const lines: string[] = [];
+      migrate(db, undefined, (line) => lines.push(line));
+      expect(db.prepare('SELECT id, email FROM clients ORDER BY id').all()).toEqual([
+        { id: 1, email: 'ana@example.com' },
+        { id: 2, email: 'duplicate-2' },
+        { id: 3, email: 'luis@example.com' },
+        { id: 4, email: 'eva@example.com' },
+        { id: 5, email: 'duplicate-5' },
+        { id: 6, email: 'jos\u00e9@example.com' },
+      ]);
+      expect(lines).toHaveLength(5);
+      expect(lines.filter((line) => line.includes('set'))).toEqual([
+        expect.stringMatching(/client 2 .* client 3 .*set 2 aside/),
+        expect.stringMatching(/client 5 .* client 4 .*set 5 aside/),
+      ]);
+      expect(lines.join('\n')).not.toContain('@');
     } finally {
       db.close();
     }

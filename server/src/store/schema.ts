@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { boundaryInstant, heldQuarters, parseDay } from '../calendar/local-time.js';
 import { SALON_TIME_ZONE } from '../settings/settings.js';
-import { normaliseEmail } from '../accounts/accounts-repository.js';
+import { hasFormatCharacter, normaliseEmail, withoutFormatCharacters } from '../accounts/accounts-repository.js';
 
 /** Where a migration reports what it could not do as asked. */
 export type MigrationLog = (line: string) => void;
@@ -71,8 +71,57 @@ function holdRealTime(db: Database): void {
   db.exec('DROP TABLE booking_slots');
 }
 
+/**
+ * Every reminder request leaves a row, and the reminder limits count those rows: so the row says which address
+ * asked (its `addressKey`) and whether the e-mail had an account. Rows of unknown e-mails are never sent.
+ */
+export function recordReminderRequests(db: Database): void {
+  db.exec(`
+    ALTER TABLE outbox ADD COLUMN address_key TEXT;
+    ALTER TABLE outbox ADD COLUMN known INTEGER NOT NULL DEFAULT 1;
+    CREATE INDEX outbox_by_recipient ON outbox(recipient, created_at);
+    CREATE INDEX outbox_by_address ON outbox(address_key, created_at);
+  `);
+}
+
+/**
+ * E-mails holding a format character (zero-width, soft hyphen, bidirectional controls) are refused at every
+ * door, so their accounts could never sign in. The characters are removed; where the result is another
+ * account's e-mail, that account keeps it and this one is set aside as the NFC step does (so of two such rows
+ * meeting, the older one wins). Each is logged by id only.
+ */
+export function removeFormatCharacters(db: Database, log: MigrationLog): void {
+  const rows = db.prepare('SELECT id, email FROM clients ORDER BY created_at, id').all() as {
+    id: number;
+    email: string;
+  }[];
+  const taken = new Map<string, number>();
+  const marked: { id: number; email: string }[] = [];
+  for (const row of rows) {
+    if (hasFormatCharacter(row.email)) {
+      marked.push({ id: row.id, email: normaliseEmail(withoutFormatCharacters(row.email)) });
+    } else {
+      taken.set(row.email, row.id);
+    }
+  }
+  const rename = db.prepare('UPDATE clients SET email = ? WHERE id = ?');
+  for (const { id, email } of marked) {
+    const owner = taken.get(email);
+    if (owner === undefined) {
+      rename.run(email, id);
+      taken.set(email, id);
+      log(`client ${id} had format characters in the e-mail; removed them`);
+    } else {
+      rename.run(`duplicate-${id}`, id);
+      log(
+        `client ${id} has the e-mail of client ${owner} once its format characters go; kept ${owner}, set ${id} aside`,
+      );
+    }
+  }
+}
+
 /** Each entry moves the database one version up; `user_version` records how far it got. */
-const MIGRATIONS: readonly (string | ((db: Database, log: MigrationLog) => void))[] = [
+export const MIGRATIONS: readonly (string | ((db: Database, log: MigrationLog) => void))[] = [
   `
   CREATE TABLE categories (
     id INTEGER PRIMARY KEY,
@@ -221,6 +270,8 @@ const MIGRATIONS: readonly (string | ((db: Database, log: MigrationLog) => void)
   );
   CREATE INDEX rate_windows_by_end ON rate_windows(ends_at_ms);
   `,
+  recordReminderRequests,
+  removeFormatCharacters,
 ];
 
 /** Brings the schema up to `target` (the newest version unless told otherwise). */

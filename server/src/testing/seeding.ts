@@ -193,13 +193,13 @@ export function seedBlockedDay(dbPath: string, day: string, mensaje: string | nu
   );
 }
 
-/** The newest development mail for an address, to check the password reminder. */
+/** The newest development mail for an address, to check the password reminder (never a row left unsent). */
 export function lastOutboxMessage(dbPath: string, recipient: string): { subject: string; body: string } | undefined {
   return withDatabase(
     dbPath,
     (db) =>
       db
-        .prepare('SELECT subject, body FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
+        .prepare('SELECT subject, body FROM outbox WHERE recipient = ? AND known = 1 ORDER BY id DESC LIMIT 1')
         .get(normaliseEmail(recipient)) as { subject: string; body: string } | undefined,
   );
 }
