@@ -1,6 +1,6 @@
 /**
  * Draws the app's picture set as SVG and renders it with sharp into src/assets/imgs and src/assets/icon,
- * and the phones' native splash screens into the Android and iOS projects.
+ * and the phones' native splash screens and launcher icons into the Android and iOS projects.
  * Run with `npm run pictures`; the outputs are committed, so a build never needs the fonts used here
  * (DejaVu Serif and DejaVu Sans, rendered by librsvg through fontconfig).
  * Pictures are drawn at three times their display size in device-independent pixels.
@@ -360,19 +360,23 @@ function corner(mirrored: boolean): string {
 
 // ---------- salon logo ----------
 
-/** The round emblem: the initial inside double rings; small sizes drop the fine name and the inner ring. */
-function emblem(size: number, detail: boolean): string {
+/**
+ * The round emblem: the initial inside double rings; small sizes drop the fine name and the inner ring.
+ * `ink` draws only the ring and the initial in that one colour, with no disc (a themed icon's silhouette).
+ */
+function emblem(size: number, detail: boolean, ink?: string): string {
   const name = label('logo', 'es');
   const k = size / 512;
+  const gold = ink ?? 'url(#gold)';
   const body = [
     `<radialGradient id="disc" cx="0.5" cy="0.4" r="0.6"><stop offset="0" stop-color="#241c17"/><stop offset="1" stop-color="${INK}"/></radialGradient>`,
     `<g transform="scale(${k})">`,
-    `<circle cx="256" cy="256" r="250" fill="url(#disc)"/>`,
-    `<circle cx="256" cy="256" r="${detail ? 232 : 222}" fill="none" stroke="url(#gold)" stroke-width="${detail ? 7 : 22}"/>`,
+    ink ? '' : `<circle cx="256" cy="256" r="250" fill="url(#disc)"/>`,
+    `<circle cx="256" cy="256" r="${detail ? 232 : 222}" fill="none" stroke="${gold}" stroke-width="${detail ? 7 : 22}"/>`,
     detail
       ? `<circle cx="256" cy="256" r="214" fill="none" stroke="${ROSE}" stroke-opacity="0.7" stroke-width="2.5"/>`
       : '',
-    centredText(name.charAt(0).toUpperCase(), { family: SERIF }, detail ? 250 : 330, 256, detail ? 226 : 256),
+    centredText(name.charAt(0).toUpperCase(), { family: SERIF }, detail ? 250 : 330, 256, detail ? 226 : 256, gold),
     detail
       ? centredText(name.toUpperCase(), { family: SANS, weight: 200, spacing: 0.3 }, 34, 256, 378, GOLD_LIGHT)
       : '',
@@ -382,9 +386,9 @@ function emblem(size: number, detail: boolean): string {
   return svgDocument(size, size, body.join('\n'));
 }
 
-/** The detailed emblem as a nested picture, `size` wide with its top left corner at (x, y). */
-function placedEmblem(x: number, y: number, size: number): string {
-  const inner = emblem(size, true)
+/** The emblem as a nested picture, `size` wide with its top left corner at (x, y); detailed unless told. */
+function placedEmblem(x: number, y: number, size: number, detail = true, ink?: string): string {
+  const inner = emblem(size, detail, ink)
     .replace(/^<svg[^>]*>/, '')
     .replace(/<\/svg>$/, '');
   return `<svg x="${x}" y="${y}" width="${size}" height="${size}">${inner}</svg>`;
@@ -596,6 +600,153 @@ async function splashSet(): Promise<Picture[]> {
   return [...(await androidSplashes(background)), ...androidSplashIcons(), ...iosSplashes(background)];
 }
 
+// ---------- launcher icons ----------
+
+const IOS_APP_ICON = join(process.cwd(), 'ios', 'App', 'App', 'Assets.xcassets', 'AppIcon.appiconset');
+
+/**
+ * Android's adaptive icon layers are 108 dp squares of which a launcher's mask keeps at least the central 66 dp
+ * circle: the emblem's gold ring (233/512 of its width in radius) stays inside it, its dark disc may be clipped.
+ */
+const ADAPTIVE_DP = 108;
+const ADAPTIVE_EMBLEM_DP = 72;
+// Icons before Android 8 are 48 dp and bring their own shape, kept 2 dp clear of the edge.
+const LEGACY_DP = 48;
+const LEGACY_EMBLEM_DP = 42;
+// iOS rounds the square's corners itself; the ring keeps clear of them.
+const IOS_EMBLEM_SHARE = 800 / 1024;
+
+interface TextFile {
+  path: string;
+  text: string;
+}
+
+/** "#rgb" as "#rrggbb", as the project's other colour resources are written. */
+function longHex(colour: string): string {
+  return colour.length === 4 ? colour.replace(/[0-9a-f]/gi, '$&$&') : colour;
+}
+
+/** The launcher's plain emblem (no fine name: it is seen at 48 dp) centred on a square of `size` pixels. */
+function launcherIcon(size: number, emblemSize: number, backdrop = '', ink?: string): string {
+  const offset = (size - emblemSize) / 2;
+  return svgDocument(size, size, backdrop + placedEmblem(offset, offset, emblemSize, false, ink));
+}
+
+/** The launcher icons of every mipmap-<density> folder the Android project holds. */
+async function androidLauncherIcons(background: string): Promise<Picture[]> {
+  const folders = (await readdir(ANDROID_RES)).filter(
+    (name) => /^mipmap-\w+dpi$/.test(name) && name !== 'mipmap-anydpi',
+  );
+  if (folders.length === 0) {
+    throw new Error(`${ANDROID_RES} holds no mipmap-<density> folder`);
+  }
+  return folders.flatMap((name) => {
+    const density = DENSITIES[name.slice('mipmap-'.length)];
+    if (!density) {
+      throw new Error(`${name}: unknown density`);
+    }
+    const folder = join(ANDROID_RES, name);
+    const px = (dp: number): number => Math.round(dp * density);
+    const legacy = px(LEGACY_DP);
+    const adaptive = px(ADAPTIVE_DP);
+    const icon = (file: string, size: number, svg: () => string): Picture => ({
+      file,
+      folder,
+      width: size,
+      height: size,
+      svg: async () => svg(),
+    });
+    return [
+      icon('ic_launcher.png', legacy, () =>
+        launcherIcon(
+          legacy,
+          px(LEGACY_EMBLEM_DP),
+          `<rect x="${px(2)}" y="${px(2)}" width="${px(44)}" height="${px(44)}" rx="${px(6)}" fill="${background}"/>`,
+        ),
+      ),
+      icon('ic_launcher_round.png', legacy, () =>
+        launcherIcon(
+          legacy,
+          px(LEGACY_EMBLEM_DP),
+          `<circle cx="${legacy / 2}" cy="${legacy / 2}" r="${px(22)}" fill="${background}"/>`,
+        ),
+      ),
+      icon('ic_launcher_foreground.png', adaptive, () => launcherIcon(adaptive, px(ADAPTIVE_EMBLEM_DP))),
+      // Android 13's themed icons tint this silhouette; only its alpha counts.
+      icon('ic_launcher_monochrome.png', adaptive, () => launcherIcon(adaptive, px(ADAPTIVE_EMBLEM_DP), '', '#fff')),
+    ];
+  });
+}
+
+/** The adaptive icon's layers and its background colour, the start page's. */
+function androidLauncherResources(background: string): TextFile[] {
+  const adaptiveIcon = `<?xml version="1.0" encoding="utf-8"?>
+<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@color/ic_launcher_background"/>
+    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>
+    <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>
+</adaptive-icon>
+`;
+  return [
+    { path: join(ANDROID_RES, 'mipmap-anydpi-v26', 'ic_launcher.xml'), text: adaptiveIcon },
+    { path: join(ANDROID_RES, 'mipmap-anydpi-v26', 'ic_launcher_round.xml'), text: adaptiveIcon },
+    {
+      path: join(ANDROID_RES, 'values', 'ic_launcher_background.xml'),
+      text: `<?xml version="1.0" encoding="utf-8"?>
+<resources>
+    <!-- The start page background, as src/styles.scss sets it for the app. -->
+    <color name="ic_launcher_background">${longHex(background).toUpperCase()}</color>
+</resources>
+`,
+    },
+  ];
+}
+
+interface AppIconImage {
+  filename?: string;
+  size?: string;
+  scale?: string;
+}
+
+/** Every image the app icon set's Contents.json asks for (one 1024 pixel icon in a single-size set). */
+async function iosAppIcons(background: string): Promise<Picture[]> {
+  const contents = JSON.parse(await readFile(join(IOS_APP_ICON, 'Contents.json'), 'utf8')) as {
+    images?: AppIconImage[];
+  };
+  const images = contents.images ?? [];
+  if (images.length === 0) {
+    throw new Error(`${IOS_APP_ICON}/Contents.json asks for no image`);
+  }
+  return images.map(({ filename, size: points = '', scale = '1x' }) => {
+    const size = Math.round(parseFloat(points) * parseFloat(scale));
+    if (!filename || !(size > 0)) {
+      throw new Error(`AppIcon.appiconset: an image without a file name or size (${filename} ${points} ${scale})`);
+    }
+    return {
+      file: filename,
+      folder: IOS_APP_ICON,
+      width: size,
+      height: size,
+      // App Store Connect refuses an app icon with an alpha channel.
+      svg: async () =>
+        launcherIcon(
+          size,
+          Math.round(size * IOS_EMBLEM_SHARE),
+          `<rect width="${size}" height="${size}" fill="${background}"/>`,
+        ),
+      format: 'opaque',
+    };
+  });
+}
+
+async function launcherIcons(): Promise<{ pictures: Picture[]; files: TextFile[] }> {
+  const background = await appBackground();
+  return {
+    pictures: [...(await androidLauncherIcons(background)), ...(await iosAppIcons(background))],
+    files: androidLauncherResources(background),
+  };
+}
+
 // ---------- the set ----------
 
 function imagePicture(file: string, width: number, height: number, svg: () => Promise<string> | string): Picture {
@@ -722,7 +873,8 @@ async function main(): Promise<void> {
   await mkdir(IMAGE_FOLDER, { recursive: true });
   await mkdir(ICON_FOLDER, { recursive: true });
   let total = 0;
-  for (const picture of [...pictureSet(), ...(await splashSet())]) {
+  const launcher = await launcherIcons();
+  for (const picture of [...pictureSet(), ...(await splashSet()), ...launcher.pictures]) {
     const data = await render(picture);
     await mkdir(picture.folder, { recursive: true });
     await writeFile(join(picture.folder, picture.file), data);
@@ -730,6 +882,10 @@ async function main(): Promise<void> {
     console.log(
       `${relative(process.cwd(), join(picture.folder, picture.file)).padEnd(22)} ${`${picture.width}x${picture.height}`.padEnd(10)} ${data.length} B`,
     );
+  }
+  for (const { path, text } of launcher.files) {
+    await writeFile(path, text);
+    console.log(relative(process.cwd(), path));
   }
   const ico = await favicon([16, 32, 48]);
   await writeFile(join(ICON_FOLDER, 'favicon.ico'), ico);

@@ -3,7 +3,9 @@
 // their usage texts, the apps external links open, and plain http only where a debug build needs it.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { gunzipSync } from 'node:zlib';
 import { describe, it } from 'node:test';
 
 import { JSDOM } from 'jsdom';
@@ -224,22 +226,24 @@ function rgb(hex) {
   return digits.match(/../g).map((pair) => parseInt(pair, 16));
 }
 
+// What the start page (index.html) draws its logo on: the app's background.
+const background = rgb(/--velmora-background:\s*(#[0-9a-f]{3,6})\s*;/i.exec(read('src/styles.scss'))[1]);
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+const isBackground = ([r, g, b, a]) => a === 255 && [r, g, b].every((v, i) => Math.abs(v - background[i]) <= 1);
+
+async function pixels(path) {
+  const { data, info } = await sharp(new URL(path, root).pathname)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const at = (x, y) => Array.from(data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4));
+  return { width: info.width, height: info.height, at };
+}
+
 describe('native splash screens', () => {
-  // What the start page (index.html) draws: its logo, min(60vw, 240px) wide and centred, on the app's background.
-  const background = rgb(/--velmora-background:\s*(#[0-9a-f]{3,6})\s*;/i.exec(read('src/styles.scss'))[1]);
+  // The start page's logo is min(60vw, 240px) wide and centred.
   const logoWidth = (widthDp) => Math.min(widthDp * 0.6, 240);
-  const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-
-  async function pixels(path) {
-    const { data, info } = await sharp(new URL(path, root).pathname)
-      .ensureAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    const at = (x, y) => Array.from(data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4));
-    return { width: info.width, height: info.height, at };
-  }
-
-  const isBackground = ([r, g, b, a]) => a === 255 && [r, g, b].every((v, i) => Math.abs(v - background[i]) <= 1);
 
   /** Asserts a background corner, and a logo in the middle as wide as `expected` pixels (the emblem's disc is 500/512 of it). */
   async function assertCentredLogo(path, expected) {
@@ -353,6 +357,134 @@ describe('native splash screens', () => {
     for (const path of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
       const colour = JSON.parse(read(path)).plugins.SplashScreen.backgroundColor;
       assert.deepEqual(rgb(colour), background, path);
+    }
+  });
+});
+
+/** The contents of every regular file in a .tar.gz (ustar; pax and long-name records are skipped). */
+function tarFiles(path) {
+  const data = gunzipSync(readFileSync(path));
+  const files = [];
+  for (let offset = 0; offset + 512 <= data.length;) {
+    const header = data.subarray(offset, offset + 512);
+    if (header.every((byte) => byte === 0)) {
+      break;
+    }
+    const size = parseInt(header.subarray(124, 136).toString('latin1').replace(/\0.*$/s, '').trim() || '0', 8);
+    const type = String.fromCharCode(header[156]);
+    if (type === '0' || type === '\0') {
+      files.push(data.subarray(offset + 512, offset + 512 + size));
+    }
+    offset += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
+
+const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+describe('launcher icons', () => {
+  const RES = 'android/app/src/main/res';
+  const APP_ICON = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
+  const densityFolders = readdirSync(new URL(RES, root)).filter((name) => /^mipmap-\w+dpi$/.test(name));
+  const iosImages = JSON.parse(read(`${APP_ICON}/Contents.json`)).images;
+  const launcherFiles = [
+    ...densityFolders.flatMap((folder) =>
+      readdirSync(new URL(`${RES}/${folder}`, root)).map((f) => `${RES}/${folder}/${f}`),
+    ),
+    ...iosImages.map((image) => `${APP_ICON}/${image.filename}`),
+  ];
+
+  // The salon's emblem is a gold ring around a gold initial on a dark disc.
+  const isGold = ([r, , b, a]) => a >= 128 && r >= 120 && r - b >= 40;
+  const isInk = ([, , , a]) => a >= 128;
+
+  /** How far from the centre of the middle row the outermost pixel matching `test` lies, in pixels. */
+  async function reach(path, test) {
+    const picture = await pixels(path);
+    const y = Math.floor(picture.height / 2);
+    const row = Array.from({ length: picture.width }, (_, x) => test(picture.at(x, y)));
+    assert.ok(row.includes(true), `${path}: nothing of the emblem on the middle row`);
+    const centre = picture.width / 2;
+    return { ...picture, radius: Math.max(centre - row.indexOf(true), row.lastIndexOf(true) + 1 - centre) };
+  }
+
+  it("none is still the Capacitor template's", () => {
+    const assets = new URL('node_modules/@capacitor/cli/assets/', root);
+    const templates = readdirSync(assets).filter((name) => /template\.tar\.gz$/.test(name));
+    const templateFiles = new Set(templates.flatMap((name) => tarFiles(new URL(name, assets)).map(sha256)));
+    // Both templates' icons: 15 Android PNGs and the iOS one, at least.
+    assert.ok(templateFiles.size >= 16, `only ${templateFiles.size} files read from ${templates.join(', ')}`);
+    assert.ok(launcherFiles.length >= 16, launcherFiles.join());
+    const unchanged = launcherFiles.filter((path) => templateFiles.has(sha256(readFileSync(new URL(path, root)))));
+    assert.deepEqual(unchanged, []);
+  });
+
+  it('Android: the adaptive icon layers the emblem over the start page background', () => {
+    const [application] = all(parseXml('android/app/src/main/AndroidManifest.xml'), 'application');
+    assert.equal(application.getAttribute('android:icon'), '@mipmap/ic_launcher');
+    assert.equal(application.getAttribute('android:roundIcon'), '@mipmap/ic_launcher_round');
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const [icon] = all(parseXml(`${RES}/mipmap-anydpi-v26/${name}.xml`), 'adaptive-icon');
+      const layer = (tag) => all(icon, tag)[0]?.getAttribute('android:drawable');
+      assert.equal(layer('background'), '@color/ic_launcher_background', name);
+      assert.equal(layer('foreground'), '@mipmap/ic_launcher_foreground', name);
+      assert.equal(layer('monochrome'), '@mipmap/ic_launcher_monochrome', name);
+    }
+    const colour = all(parseXml(`${RES}/values/ic_launcher_background.xml`), 'color')
+      .find((element) => element.getAttribute('name') === 'ic_launcher_background')
+      .textContent.trim();
+    assert.deepEqual(rgb(colour), background);
+  });
+
+  it('Android: every density has the legacy, round and adaptive icons at its size', async () => {
+    assert.deepEqual(
+      densityFolders.map((folder) => folder.slice('mipmap-'.length)).sort(),
+      Object.keys(DENSITIES).sort(),
+    );
+    // [file, size in dp, test for the emblem's outer edge, its least and most reach in dp]. Launchers keep the
+    // adaptive layers' central 66 dp circle whatever their mask; legacy icons keep 2 dp clear of their edge.
+    const icons = [
+      ['ic_launcher.png', 48, isGold, 17, 22],
+      ['ic_launcher_round.png', 48, isGold, 17, 22],
+      ['ic_launcher_foreground.png', 108, isGold, 28, 33],
+      ['ic_launcher_monochrome.png', 108, isInk, 28, 33],
+    ];
+    for (const [name, density] of Object.entries(DENSITIES)) {
+      for (const [file, sizeDp, edge, least, most] of icons) {
+        const path = `${RES}/mipmap-${name}/${file}`;
+        const { width, height, at, radius } = await reach(path, edge);
+        assert.deepEqual([width, height], [sizeDp * density, sizeDp * density], path);
+        assert.equal(at(0, 0)[3], 0, `${path}: corner not transparent`);
+        assert.ok(
+          radius >= least * density && radius <= most * density,
+          `${path}: emblem reaches ${radius / density} dp`,
+        );
+      }
+      const legacy = await pixels(`${RES}/mipmap-${name}/ic_launcher.png`);
+      assert.ok(
+        isBackground(legacy.at(6 * density, 6 * density)),
+        `mipmap-${name}/ic_launcher.png: no background plate`,
+      );
+    }
+  });
+
+  it('iOS: every image Contents.json asks for is the opaque emblem on the start page background', async () => {
+    assert.ok(iosImages.length > 0);
+    for (const image of iosImages) {
+      const path = `${APP_ICON}/${image.filename}`;
+      const size = parseFloat(image.size) * parseFloat(image.scale ?? '1x');
+      // App Store Connect refuses an app icon with an alpha channel.
+      assert.equal((await sharp(new URL(path, root).pathname).metadata()).hasAlpha, false, `${path} has alpha`);
+      const { width, height, at, radius } = await reach(path, isGold);
+      assert.deepEqual([width, height], [size, size], path);
+      for (const [x, y] of [
+        [0, 0],
+        [width - 1, height - 1],
+      ]) {
+        assert.ok(isBackground(at(x, y)), `${path}: corner ${at(x, y)} is not the start page's background`);
+      }
+      // iOS rounds the corners away; the ring keeps clear of them and still fills most of the icon.
+      assert.ok(radius >= size * 0.3 && radius <= size * 0.42, `${path}: emblem reaches ${radius} px of ${size}`);
     }
   });
 });
