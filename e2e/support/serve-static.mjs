@@ -5,10 +5,11 @@
 import { Buffer } from 'node:buffer';
 import { appendFileSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, relative, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createGzip } from 'node:zlib';
 
+import { cacheControl } from '../../scripts/cache-control.mjs';
 import { contentSecurityPolicy } from '../../scripts/content-security-policy.mjs';
 import { E2E_PORTS } from './ports.mjs';
 
@@ -47,7 +48,6 @@ const types = {
   '.svg': 'image/svg+xml',
   '.webmanifest': 'application/manifest+json',
 };
-const FRESH_FILES = new Set(['ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js']);
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest']);
 
 /** Keeps one violation report; the body is the browser's, so it is stored as one line of JSON whatever it holds. */
@@ -67,7 +67,7 @@ function keepReport(req, res, file) {
   });
 }
 
-createServer((req, res) => {
+const server = createServer((req, res) => {
   if (options.reports !== undefined && req.method === 'POST' && req.url === REPORT_PATH) {
     keepReport(req, res, options.reports);
     return;
@@ -89,13 +89,23 @@ createServer((req, res) => {
   if (policy !== undefined) {
     res.setHeader('Content-Security-Policy', policy);
   }
-  // The start page and the offline cache worker's script and manifest keep their names from build to build.
-  const fresh = type === '.html' || FRESH_FILES.has(file.slice(root.length + 1));
-  res.setHeader('Cache-Control', fresh ? 'no-cache' : 'public, max-age=31536000');
+  const served = relative(root, file).split(sep).join('/');
+  res.setHeader('Cache-Control', cacheControl(served));
+  // Files checked each time come back as 304 while unchanged, so a warm start fetches no body again.
+  const { size, mtimeMs } = statSync(file);
+  const tag = `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`;
+  res.setHeader('ETag', tag);
+  const known = (req.headers['if-none-match'] ?? '').split(',').map((value) => value.trim());
+  if (known.includes(tag) || known.includes('*')) {
+    res.writeHead(304).end();
+    return;
+  }
   if (compressible.has(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
     res.setHeader('Content-Encoding', 'gzip');
     createReadStream(file).pipe(createGzip()).pipe(res);
   } else {
     createReadStream(file).pipe(res);
   }
-}).listen(port, () => console.log(`Serving ${root} on http://localhost:${port}`));
+});
+// Port 0 takes a free one; the line says which.
+server.listen(port, () => console.log(`Serving ${root} on http://localhost:${server.address().port}`));
