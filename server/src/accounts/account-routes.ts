@@ -83,10 +83,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
 
   /**
    * The sign-in's one hash. A live temporary password is used up, taking the old password with it: its hash
-   * becomes one of a random secret, made in the time a check would take. Else the password is checked.
+   * becomes one of a random secret, made in the time a check would take. Else the password is checked. A
+   * temporary password is lower case, so a phone's capital or a pasted space around it still reads.
    */
   async function signInMatches(client: ClientRow | undefined, password: string): Promise<boolean> {
-    const digest = digestSecret(password);
+    const digest = digestSecret(password.trim().toLowerCase());
     if (client && accounts.holdsTemporaryPassword(client.id, digest, clock())) {
       const unknowable = await hashPassword(newSignInSecret(), settings.scryptN);
       return accounts.useTemporaryPassword(client.id, digest, clock(), unknowable);

@@ -124,6 +124,13 @@ describe('temporary password', () => {
     expect((await login(t.app, 'vecina@example.com', neighbours)).statusCode).toBe(200);
   });
 
+  it('signs in as a phone may type or paste it: in capitals, spaces around', async () => {
+    await register(t.app, EMAIL, 'vieja');
+    const temporary = await remindAndRead();
+    const typed = ` ${temporary.toUpperCase()} `;
+    expect((await login(t.app, EMAIL, typed)).statusCode).toBe(200);
+  });
+
   it('lets exactly one of two sign-ins racing with it in', async () => {
     await register(t.app, EMAIL, 'vieja');
     const temporary = await remindAndRead();
