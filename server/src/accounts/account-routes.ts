@@ -1,10 +1,18 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { digestSecret, hashPassword, newSignInSecret, verifyPassword } from '../auth/passwords.js';
+import {
+  digestSecret,
+  hashPassword,
+  newSignInSecret,
+  newTemporaryPassword,
+  verifyPassword,
+} from '../auth/passwords.js';
 import { addressKey } from '../http/address-key.js';
 import type { AppContext } from '../http/context.js';
 import { limitPerAddress } from '../http/address-limit.js';
 import { readEmail, type ClientRow } from './accounts-repository.js';
 import { isDistinctEmail } from './email-spelling.js';
+import { mailLanguage } from './mail-language.js';
+import { reminderMail, TEMPORARY_PASSWORD_LIFETIME_MS } from './reminder-mail.js';
 import { NO, SI } from '../http/replies.js';
 import { Email, LoginReply, Password, SingleLineText, StatusWord, envelope } from '../http/schemas.js';
 
@@ -73,6 +81,20 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
     return client !== undefined && matches;
   }
 
+  /**
+   * The sign-in's one hash. A live temporary password is used up, taking the old password with it: its hash
+   * becomes one of a random secret, made in the time a check would take. Else the password is checked. A
+   * temporary password is lower case, so a phone's capital or a pasted space around it still reads.
+   */
+  async function signInMatches(client: ClientRow | undefined, password: string): Promise<boolean> {
+    const digest = digestSecret(password.trim().toLowerCase());
+    if (client && accounts.holdsTemporaryPassword(client.id, digest, clock())) {
+      const unknowable = await hashPassword(newSignInSecret(), settings.scryptN);
+      return accounts.useTemporaryPassword(client.id, digest, clock(), unknowable);
+    }
+    return passwordMatches(client, password);
+  }
+
   app.get('/guests/session', { schema: { response: { 200: GuestReply } } }, async () => {
     const issued = await tokens.issueGuest();
     return { mensaje: { token: issued.token, expires: issued.expires.toISOString() } };
@@ -111,7 +133,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       const attempt = loginLimiter.begin(email, from);
       let matches: boolean;
       try {
-        matches = await ticket.run(() => passwordMatches(client, password));
+        matches = await ticket.run(() => signInMatches(client, password));
       } catch (error) {
         attempt.abandoned();
         throw error;
@@ -122,11 +144,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
           .header('retry-after', String(loginLimiter.emailWaitFor(email)))
           .send(NO);
       }
-      if (!client || !matches) {
+      // A used temporary password has moved the credential generation on: the token carries the new one.
+      const current = client && matches ? accounts.byId(client.id) : undefined;
+      if (!current) {
         return reply.code(400).send(NO);
       }
       attempt.succeeded();
-      return loginReply(client, newPhoneSecret(client));
+      return loginReply(current, newPhoneSecret(current));
     },
   );
 
@@ -175,23 +199,33 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
         return reply.code(400).send(NO);
       }
       const client = accounts.byEmail(email);
+      // Made for an unknown e-mail too, so both take the same time: random, digested, never stored in clear.
+      const temporary = newTemporaryPassword();
+      const digest = digestSecret(temporary);
+      const mail = reminderMail(mailLanguage(request.headers['accept-language']), client?.nombre ?? '', temporary);
+      const now = clock();
       // One row, in its own commit, before the reply, whether or not the e-mail is known: an acknowledged
       // reminder survives a crash, the time tells nothing, and the limits (per e-mail from any address, and
-      // per address) count the rows. An unknown e-mail's row is marked and never sent.
+      // per address) count the rows. An unknown e-mail's row is marked, holds no mail and is never sent. The
+      // temporary password is kept in the same commit, so a refused request leaves none.
       const refused = context.outbox.add(
         {
           recipient: email,
-          // Passwords are only kept hashed, so the reminder can only point the client to the salon.
-          subject: client ? 'Velmora: recordatorio de contraseña' : '',
-          body: client
-            ? `Hola ${client.nombre}: hemos recibido una petición para recordar tu contraseña. ` +
-              'Por seguridad no la enviamos por correo; llama al salón y te ayudaremos a crear una nueva.'
-            : '',
-          createdAt: clock(),
+          subject: client ? mail.subject : '',
+          body: client ? mail.body : '',
+          createdAt: now,
           addressKey: addressKey(request.ip),
           known: client !== undefined,
         },
         reminderLimits,
+        () =>
+          client &&
+          accounts.addTemporaryPassword(
+            client.id,
+            digest,
+            now,
+            new Date(now.getTime() + TEMPORARY_PASSWORD_LIFETIME_MS),
+          ),
       );
       if (refused) {
         return reply.code(429).header('retry-after', String(refused.retryAfterSeconds)).send(NO);

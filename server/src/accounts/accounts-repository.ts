@@ -65,13 +65,56 @@ export class AccountsRepository extends Repository {
     return row?.credential_generation;
   }
 
-  /** New password: every re-sign-in secret and every token handed out before dies with the old one. */
+  /**
+   * New password: every re-sign-in secret, every token handed out before and every mailed temporary password
+   * dies with the old one.
+   */
   changePassword(clientId: number, passwordHash: string): void {
     this.db.transaction(() => {
       this.sql(
         'UPDATE clients SET password_hash = ?, credential_generation = credential_generation + 1 WHERE id = ?',
       ).run(passwordHash, clientId);
       this.sql('DELETE FROM sign_in_secrets WHERE client_id = ?').run(clientId);
+      this.sql('DELETE FROM temporary_passwords WHERE client_id = ?').run(clientId);
+    })();
+  }
+
+  /** A mailed temporary password, by digest; the client's expired ones are cleared on the way. */
+  addTemporaryPassword(clientId: number, digest: string, now: Date, expiresAt: Date): void {
+    this.sql('DELETE FROM temporary_passwords WHERE client_id = ? AND expires_at_ms <= ?').run(clientId, now.getTime());
+    this.sql('INSERT INTO temporary_passwords (client_id, secret_digest, expires_at_ms) VALUES (?, ?, ?)').run(
+      clientId,
+      digest,
+      expiresAt.getTime(),
+    );
+  }
+
+  /** Whether `digest` is a temporary password of the client that has not expired nor been used. */
+  holdsTemporaryPassword(clientId: number, digest: string, now: Date): boolean {
+    return (
+      this.sql('SELECT 1 FROM temporary_passwords WHERE client_id = ? AND secret_digest = ? AND expires_at_ms > ?').get(
+        clientId,
+        digest,
+        now.getTime(),
+      ) !== undefined
+    );
+  }
+
+  /**
+   * Signs in with a temporary password, once: it and the client's other pending ones die, and the old password
+   * with them (`passwordHash` takes its place, as a password change does). False when it is no longer live, so
+   * of sign-ins racing with one temporary password exactly one gets in.
+   */
+  useTemporaryPassword(clientId: number, digest: string, now: Date, passwordHash: string): boolean {
+    return this.db.transaction(() => {
+      const used = this.sql(
+        'DELETE FROM temporary_passwords WHERE client_id = ? AND secret_digest = ? AND expires_at_ms > ?',
+      ).run(clientId, digest, now.getTime()).changes;
+      if (used !== 1) {
+        return false;
+      }
+      this.changePassword(clientId, passwordHash);
+      return true;
     })();
   }
 

@@ -25,9 +25,14 @@ export class ReminderOutbox extends Repository {
   /**
    * Writes the row, in a commit of its own, unless the e-mail or the address has had its share of reminders
    * within the window; then it writes nothing and gives the seconds until one more is allowed. Counted and
-   * written under the write lock, so two processes on one file cannot both take the last one.
+   * written under the write lock, so two processes on one file cannot both take the last one. `alongside`
+   * writes in the same commit (the mailed temporary password), so a refused request leaves nothing behind.
    */
-  add(message: OutboxMessage, limits: ReminderLimits): { retryAfterSeconds: number } | null {
+  add(
+    message: OutboxMessage,
+    limits: ReminderLimits,
+    alongside: () => void = () => undefined,
+  ): { retryAfterSeconds: number } | null {
     const windowMs = limits.windowMinutes * 60_000;
     const now = message.createdAt.getTime();
     const since = new Date(now - windowMs).toISOString();
@@ -50,6 +55,7 @@ export class ReminderOutbox extends Repository {
           message.addressKey,
           message.known ? 1 : 0,
         );
+        alongside();
         return null;
       })
       .immediate();

@@ -44,3 +44,14 @@ export function newSignInSecret(): string {
 export function digestSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
 }
+
+// No 0/o, 1/l: a mailed password may be typed by hand.
+const TYPED_ALPHABET = 'abcdefghijkmnpqrstuvwxyz23456789';
+const TEMPORARY_PASSWORD_LENGTH = 26;
+
+/** A fresh temporary password: 26 characters of 32 kinds, 130 random bits, lower case for a phone keyboard. */
+export function newTemporaryPassword(): string {
+  const bytes = randomBytes(TEMPORARY_PASSWORD_LENGTH);
+  // 256 is a multiple of 32, so each byte's low five bits are uniform.
+  return Array.from(bytes, (byte) => TYPED_ALPHABET[byte % TYPED_ALPHABET.length]).join('');
+}

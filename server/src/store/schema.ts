@@ -272,6 +272,16 @@ export const MIGRATIONS: readonly (string | ((db: Database, log: MigrationLog) =
   `,
   recordReminderRequests,
   removeFormatCharacters,
+  `
+  -- Temporary passwords mailed by the reminder, kept only as SHA-256 digests: one use each, until expires_at_ms.
+  CREATE TABLE temporary_passwords (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_id INTEGER NOT NULL REFERENCES clients(id) ON DELETE CASCADE,
+    secret_digest TEXT NOT NULL UNIQUE,
+    expires_at_ms INTEGER NOT NULL
+  );
+  CREATE INDEX temporary_passwords_by_client ON temporary_passwords(client_id, expires_at_ms);
+  `,
 ];
 
 /** Brings the schema up to `target` (the newest version unless told otherwise). */

@@ -177,7 +177,7 @@ export class SignInPrompts {
 
   private sendReminder(email: string, screen: SignInScreen): void {
     // No busy indicator: the screen stays usable while it is awaited.
-    this.http.rememberPassword$(email).subscribe({
+    this.http.rememberPassword$(email, this.language.code()).subscribe({
       next: () => screen.rememberPasswordSuccess(),
       // Only the notice: a load running meanwhile keeps its busy indicator.
       error: () => this.showNotice('ERROR.conexion'),

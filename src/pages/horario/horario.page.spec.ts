@@ -831,7 +831,8 @@ describe('HorarioPage: booking and sign-in', () => {
     ]);
     const indicators = s.fakes.busy.indicators.length;
     await s.press('HORARIO.enviar', { usuario: '' });
-    expect(s.api.pending('rememberPassword$').args).toEqual(['']);
+    // The mail is asked for in the app's language.
+    expect(s.api.pending('rememberPassword$').args).toEqual(['', 'en']);
     expect(s.fakes.busy.indicators).toHaveLength(indicators);
     await s.step(() => s.api.answer('rememberPassword$', 'whatever'));
     expect(s.fakes.notices.shown).toEqual([text('en', 'HORARIO.enviado')]);
@@ -843,6 +844,7 @@ describe('HorarioPage: booking and sign-in', () => {
     await s.tap(0);
     await s.step(() => s.fakes.prompts.press(text('es', 'HORARIO.recordar')));
     await s.press('HORARIO.enviar', { usuario: 'lucia@example.com' });
+    expect(s.api.pending('rememberPassword$').args).toEqual(['lucia@example.com', 'es']);
     await s.step(() => {
       s.carousel().index = 1;
       s.carousel().settle();

@@ -29,6 +29,8 @@ interface Case {
   readonly method: string;
   readonly url: string;
   readonly token: string | null;
+  /** Headers besides the token, by name as the request sets them. */
+  readonly headers?: Readonly<Record<string, string>>;
   readonly body: unknown;
   /** A reply of the shape the callers read, and what they receive of it. */
   readonly reply: object;
@@ -110,10 +112,11 @@ const cases: readonly Case[] = [
   },
   {
     name: 'rememberPassword$',
-    call: (a) => a.rememberPassword$('l@x.es'),
+    call: (a) => a.rememberPassword$('l@x.es', 'en'),
     method: 'POST',
     url: `${ROOT}/api/pkav/cliente/recordar`,
     token: null,
+    headers: { 'Accept-Language': 'en' },
     body: { email: 'l@x.es' },
     reply: { mensaje: 'si' },
     decoded: { mensaje: 'si' },
@@ -273,13 +276,23 @@ describe('HttpServiceProvider', () => {
     const request = backend.expectOne((r) => r.urlWithParams === c.url);
     expect(request.request.method).toBe(c.method);
     expect(request.request.headers.get('x-access-token')).toBe(c.token);
-    expect(request.request.headers.keys()).toEqual(c.token === null ? [] : ['x-access-token']);
+    const others = Object.entries(c.headers ?? {});
+    others.forEach(([name, value]) => expect(request.request.headers.get(name), name).toBe(value));
+    const named = [...others.map(([name]) => name), ...(c.token === null ? [] : ['x-access-token'])];
+    expect(request.request.headers.keys()).toEqual(named);
     expect(request.request.body).toEqual(c.body);
     if (c.body !== null) {
       expect(Object.keys(request.request.body as object)).toEqual(Object.keys(c.body as object));
     }
     request.flush(c.reply);
     expect(reply).toEqual(c.decoded);
+  });
+
+  it.each(['es', 'en'] as const)('asks for the reminder mail in the app language %s', (idioma) => {
+    api.rememberPassword$('l@x.es', idioma).subscribe();
+    const request = backend.expectOne(`${ROOT}/api/pkav/cliente/recordar`);
+    expect(request.request.headers.get('Accept-Language')).toBe(idioma);
+    request.flush({ mensaje: 'si' });
   });
 
   it('percent-encodes values joined into paths and queries', () => {
@@ -414,7 +427,7 @@ describe('HttpServiceProvider fault matrix', () => {
         }),
       wrongShape: unreadable,
     },
-    { name: 'rememberPassword$', call: (a) => a.rememberPassword$('e'), wrongShape: { reply: { mensaje: 42 } } },
+    { name: 'rememberPassword$', call: (a) => a.rememberPassword$('e', 'es'), wrongShape: { reply: { mensaje: 42 } } },
     { name: 'getServices$', call: (a) => a.getServices$('tk'), wrongShape: unreadable },
     { name: 'getEmptyMessage$', call: (a) => a.getEmptyMessage$('tk', '2027-01-04'), wrongShape: unreadable },
     { name: 'getOffers$', call: (a) => a.getOffers$('tk'), wrongShape: { reply: { mensaje: [] } } },

@@ -2,6 +2,7 @@ import { HttpClient, HttpContext, HttpErrorResponse, HttpHeaders } from '@angula
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { catchError, mergeMap, Observable, of, throwError } from 'rxjs';
 
+import { LanguageCode } from '../../app/i18n/language-code';
 import { SalonProfile } from '../../app/salon-profile';
 import { environment } from '../../environments/environment';
 import {
@@ -114,8 +115,13 @@ export class HttpServiceProvider {
     return this.send('POST', `${this.accountRoot}cliente/registro`, decodeLoginReply, { body });
   }
 
-  rememberPassword$(email: string): Observable<NoPayloadReply> {
-    return this.send('POST', `${this.accountRoot}cliente/recordar`, decodeNoPayloadReply, { body: { email } });
+  /**
+   * The mail is written in `idioma`, the app's language, sent as Accept-Language: set on the request, it takes
+   * the place of the web view's own, which follows the phone and may name a language the app does not speak.
+   */
+  rememberPassword$(email: string, idioma: LanguageCode): Observable<NoPayloadReply> {
+    const headers = { 'Accept-Language': idioma };
+    return this.send('POST', `${this.accountRoot}cliente/recordar`, decodeNoPayloadReply, { body: { email }, headers });
   }
 
   getServices$(token: string): Observable<ServicesReply> {
@@ -182,10 +188,11 @@ export class HttpServiceProvider {
     method: Method,
     address: string,
     decode: Decoder<T>,
-    options: { readonly body?: object; readonly token?: string } = {},
+    options: { readonly body?: object; readonly token?: string; readonly headers?: Record<string, string> } = {},
   ): Observable<T> {
     const { body, token } = options;
-    const headers = token === undefined ? undefined : new HttpHeaders({ [TOKEN_HEADER]: token });
+    const named = { ...options.headers, ...(token === undefined ? {} : { [TOKEN_HEADER]: token }) };
+    const headers = Object.keys(named).length === 0 ? undefined : new HttpHeaders(named);
     const context = new HttpContext().set(TIME_LIMIT_MS, this.timeLimit);
     return this.http.request<unknown>(method, address, { body, headers, context, observe: 'response' }).pipe(
       catchError((error: unknown) => throwError(() => toFailure(error))),

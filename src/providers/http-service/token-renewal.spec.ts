@@ -128,7 +128,7 @@ describe('tokenRenewalInterceptor', () => {
       (a: HttpServiceProvider) => a.reloadToken$({ email: 'e', password: 'p' }),
       `${ACCOUNT}cliente/login`,
     ],
-    ['rememberPassword$', (a: HttpServiceProvider) => a.rememberPassword$('e'), `${ACCOUNT}cliente/recordar`],
+    ['rememberPassword$', (a: HttpServiceProvider) => a.rememberPassword$('e', 'es'), `${ACCOUNT}cliente/recordar`],
   ])('never renews for an account request: a 401 on %s is its failure', (_name, call, address) => {
     const t = setUp();
     const seen = t.outcomes(call(t.api));
