@@ -103,17 +103,17 @@ const reminderTiming: AttackCase = {
     try {
       const known = freshEmail('conocida');
       await register(target, CLIENT, known);
-      const time = async (email: string) => {
-        const samples: number[] = [];
-        for (let i = 0; i < 200; i++) {
-          const started = performance.now();
-          await send(target, CLIENT, 'POST', '/api/pkav/cliente/recordar', { email });
-          samples.push(performance.now() - started);
-        }
-        return percentile(samples, 0.5);
-      };
-      const unknownMs = await time(freshEmail('desconocida'));
-      const knownMs = await time(known);
+      // Known and unknown in turn, so that anything drifting meanwhile (a log file growing) weighs on both alike.
+      const unknown = freshEmail('desconocida');
+      const samples = { known: [] as number[], unknown: [] as number[] };
+      for (let i = 0; i < 400; i++) {
+        const kind = i % 2 === 0 ? 'unknown' : 'known';
+        const started = performance.now();
+        await send(target, CLIENT, 'POST', '/api/pkav/cliente/recordar', { email: kind === 'known' ? known : unknown });
+        samples[kind].push(performance.now() - started);
+      }
+      const unknownMs = percentile(samples.unknown, 0.5);
+      const knownMs = percentile(samples.known, 0.5);
       return {
         passed: Math.abs(knownMs - unknownMs) < Math.max(0.5, unknownMs * 0.25),
         line: `median of 200: known e-mail ${knownMs.toFixed(2)} ms, unknown ${unknownMs.toFixed(2)} ms`,

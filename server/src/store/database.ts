@@ -22,10 +22,6 @@ export function openDatabase(dbPath: string, log?: MigrationLog): Database {
   db.pragma('foreign_keys = ON');
   // Every commit is synced: NORMAL in WAL mode may drop the last acknowledged bookings on a power loss.
   db.pragma('synchronous = FULL');
-  // A shorter log (checkpointed every 300 pages, not 1,000) soon stops growing and is rewritten in place: while
-  // it grows, each synced commit costs more, which would set a fresh server's first reminders apart by time.
-  // Much shorter, and the extra checkpoints slow bookings down.
-  db.pragma('wal_autocheckpoint = 300');
   migrate(db, undefined, log);
   seedOnce(db);
   return db;
