@@ -159,7 +159,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
     {
       schema: { body: RegistrationBody, response: { 200: LoginReply, '4xx': StatusWord } },
       onRequest: limitPerAddress(
-        context.rateWindows,
+        context.routeCounts,
         'registration',
         settings.registrationsPerAddress,
         settings.accountRequestWindowMinutes,

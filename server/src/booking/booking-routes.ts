@@ -87,7 +87,7 @@ export const bookingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       config: { owner: 'client-body' },
       // After the token check, so only signed-in clients count; one address cannot fill a calendar.
       onRequest: limitPerAddress(
-        context.rateWindows,
+        context.routeCounts,
         'booking',
         settings.bookingsPerAddress,
         settings.bookingWindowMinutes,

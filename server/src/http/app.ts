@@ -85,6 +85,7 @@ export function createServer({
   const countersDb = openCounterConnection(dbPath, db);
   const context = createContext(db, resolved, clock, countersDb);
   app.addHook('onClose', async () => {
+    context.routeCounts.flush();
     if (countersDb !== db) {
       countersDb.close();
     }

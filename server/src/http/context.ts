@@ -7,6 +7,7 @@ import { BookingRules } from '../booking/booking-rules.js';
 import { BookingsRepository } from '../booking/bookings-repository.js';
 import { CatalogueRepository } from '../catalogue/catalogue-repository.js';
 import { ReminderOutbox } from '../accounts/outbox.js';
+import { BufferedCounts } from '../store/buffered-counts.js';
 import { RateWindows } from '../store/rate-windows.js';
 import type { Clock, Settings } from '../settings/settings.js';
 
@@ -23,6 +24,8 @@ export interface AppContext {
   loginLimiter: LoginLimiter;
   /** The counters of the per-address limits, kept in the database. */
   rateWindows: RateWindows;
+  /** The same counters for the per-request limits of busy routes, written in batches. */
+  routeCounts: BufferedCounts;
   /** Every password hash of this server goes through it. */
   hashing: HashQueue;
   outbox: ReminderOutbox;
@@ -44,6 +47,7 @@ export function createContext(db: Database, settings: Settings, clock: Clock, co
     bookingRules: new BookingRules(db, { bookings, catalogue, settings, clock }),
     loginLimiter: new LoginLimiter(rateWindows, settings),
     rateWindows,
+    routeCounts: new BufferedCounts(rateWindows),
     hashing: new HashQueue(settings.hashConcurrency, settings.hashQueueLength, {
       running: settings.hashesRunningPerAddress,
       waiting: settings.hashesWaitingPerAddress,

@@ -58,6 +58,11 @@ export class RateWindows extends Repository {
     return this.db.transaction(() => entries.map(({ key, windowMs }) => this.add(key, windowMs, 1)))();
   }
 
+  /** Adds `by` to each key, in one commit, opening a window where a key has none running. */
+  addAll(entries: readonly { key: string; windowMs: number; by: number }[]): void {
+    this.db.transaction(() => entries.forEach(({ key, windowMs, by }) => this.add(key, windowMs, by)))();
+  }
+
   /** Opens a window that holds nothing yet, unless the key has one running: a mark that lasts `windowMs`. */
   open(key: string, windowMs: number): CountedWindow {
     return this.db.transaction(() => this.add(key, windowMs, 0))();
