@@ -66,6 +66,11 @@ export function addresses(count: number, block = 10): string[] {
   return Array.from({ length: count }, (_, i) => `127.${block + Math.floor(i / 250)}.0.${(i % 250) + 1}`);
 }
 
+/** Bytes sent as the JSON body as they are, where JSON.stringify would escape them. */
+export class RawJson {
+  constructor(readonly bytes: Buffer) {}
+}
+
 /** One request from `from`, on its own socket. */
 export function send(
   target: Pick<Target, 'port'>,
@@ -76,7 +81,8 @@ export function send(
   token?: string,
 ): Promise<Reply> {
   return new Promise((resolve) => {
-    const body = payload === undefined ? undefined : JSON.stringify(payload);
+    const body =
+      payload === undefined ? undefined : payload instanceof RawJson ? payload.bytes : JSON.stringify(payload);
     const request = httpRequest(
       {
         host: '127.0.0.1',

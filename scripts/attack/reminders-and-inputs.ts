@@ -1,5 +1,4 @@
 import { spawn } from 'node:child_process';
-import { request as httpRequest } from 'node:http';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -19,6 +18,7 @@ import {
   signedIn,
   sleep,
   start,
+  RawJson,
   type AttackCase,
   type Reply,
   type Target,
@@ -222,27 +222,7 @@ const formatCharacterMigration: AttackCase = {
 /** A login or registration body whose password holds `bytes` as they are, not as JSON would escape them. */
 function rawPost(target: Target, path: string, head: string, bytes: number[]): Promise<Reply> {
   const body = Buffer.concat([Buffer.from(`${head},"password":"clave`), Buffer.from(bytes), Buffer.from('"}')]);
-  return new Promise((resolve) => {
-    const request = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: target.port,
-        localAddress: CLIENT,
-        method: 'POST',
-        path,
-        agent: false,
-        headers: { 'content-type': 'application/json', 'content-length': body.length },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text, headers: response.headers }));
-      },
-    );
-    request.on('error', (error: NodeJS.ErrnoException) => resolve({ status: 0, body: error.code ?? '', headers: {} }));
-    request.end(body);
-  });
+  return send(target, CLIENT, 'POST', path, new RawJson(body));
 }
 
 const bytesAndControls: AttackCase = {
