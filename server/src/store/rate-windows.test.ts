@@ -1,6 +1,7 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TestClock } from '../testing/index.js';
+import { BufferedCounts } from './buffered-counts.js';
 import { RateWindows } from './rate-windows.js';
 import { migrate } from './schema.js';
 
@@ -46,5 +47,38 @@ describe('the counters of the limits', () => {
     }
     // Two ended windows cleared per write, on average: the thousand ended ones are gone.
     expect(windows.size).toBe(600);
+  });
+});
+
+const admitted = (counts: BufferedCounts, times: number) =>
+  Array.from({ length: times }, () => counts.admit('booking 10.0.0.7', 3, 60_000).allowed);
+
+describe('counts written in batches', () => {
+  it('refuse past the limit before anything is written, and write every count in one go', () => {
+    const counts = new BufferedCounts(windows);
+    expect(admitted(counts, 4)).toEqual([true, true, true, false]);
+    expect(windows.countOf('booking 10.0.0.7')).toBe(0);
+    counts.flush();
+    expect(windows.countOf('booking 10.0.0.7')).toBe(3);
+  });
+
+  it('add up with what another process wrote, and with what is still waiting', () => {
+    const first = new BufferedCounts(windows);
+    const second = new BufferedCounts(new RateWindows(db, clock.now));
+    expect(admitted(first, 2)).toEqual([true, true]);
+    first.flush();
+    expect(admitted(second, 2)).toEqual([true, false]);
+    clock.set('2027-01-04T08:00:20Z');
+    expect(second.admit('booking 10.0.0.7', 3, 60_000)).toEqual({ allowed: false, retryAfterSeconds: 40 });
+  });
+
+  it('start a new window once the written one has ended', () => {
+    const counts = new BufferedCounts(windows);
+    admitted(counts, 3);
+    counts.flush();
+    clock.set('2027-01-04T08:01:00Z');
+    expect(admitted(counts, 4)).toEqual([true, true, true, false]);
+    counts.flush();
+    expect(windows.current('booking 10.0.0.7')).toMatchObject({ count: 3, startedAt: clock.now().getTime() });
   });
 });
