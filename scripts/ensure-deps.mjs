@@ -1,6 +1,9 @@
 #!/usr/bin/env node
 // Installs what a fresh clone lacks before `npm start` / `npm test`: the npm packages, and with
-// --browser the Debian Chromium that the end-to-end tests drive.
+// --browser the Debian Chromium that the end-to-end tests drive. An older Node stops it first, in one line.
+// The Node check comes first: an old Node stops here, before npm ci runs.
+import './check-node.mjs';
+
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';

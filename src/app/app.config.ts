@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 
 import { providePlatformPorts } from '../platform/provide-platform';
@@ -16,7 +16,7 @@ export const appConfig: ApplicationConfig = {
     // framework's hardware-button handling stays off and the two never both act on one press.
     provideIonicStartup({ useSetInputAPI: true, hardwareBackButton: false }),
     // Outermost first: a refused token is renewed and the request repeated, each attempt with its own time limit.
-    provideHttpClient(withInterceptors([tokenRenewalInterceptor, timeLimitInterceptor])),
+    provideHttpClient(withXhr(), withInterceptors([tokenRenewalInterceptor, timeLimitInterceptor])),
     provideTranslations(),
     providePlatformPorts(),
     // A refused token renews itself: a new guest token, or the client's silent sign-in again.

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
@@ -70,7 +70,7 @@ function setUp(tag: string, stored?: object, platform: 'ready' | 'shell' = 'read
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ useSetInputAPI: true }),
-      provideHttpClient(),
+      provideHttpClient(withXhr()),
       provideHttpClientTesting(),
       provideTranslateService({ loader: provideTranslateLoader(() => customTranslateLoader(inject(HttpClient), 100)) }),
       { provide: SERVER_ROOT, useValue: ROOT },

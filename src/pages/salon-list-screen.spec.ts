@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -67,7 +67,7 @@ const SHAPES: [string, Answer, number[]][] = [
 
 function build(name: string, screen: Screen, idioma: LanguageCode = 'es') {
   const fakes = setUpScreen(idioma, {}, [
-    provideHttpClient(),
+    provideHttpClient(withXhr()),
     provideHttpClientTesting(),
     { provide: SERVER_ROOT, useValue: 'http://booking.test' },
     { provide: HttpServiceProvider, useClass: HttpServiceProvider },

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -68,7 +68,7 @@ bootstrapApplication(HomeReferencePage, {
     provideBrowserGlobalErrorListeners(),
     // As the app's own configuration has it.
     provideIonicStartup({ useSetInputAPI: true, hardwareBackButton: false }),
-    provideHttpClient(),
+    provideHttpClient(withXhr()),
     provideTranslateService(),
     provideAppInitializer(() => {
       const translate = inject(TranslateService);

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -33,7 +33,7 @@ function setUp() {
   const notices = new FakeNoticeService();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([tokenRenewalInterceptor, timeLimitInterceptor])),
+      provideHttpClient(withXhr(), withInterceptors([tokenRenewalInterceptor, timeLimitInterceptor])),
       provideHttpClientTesting(),
       provideTranslateService({ fallbackLang: 'es' }),
       { provide: SERVER_ROOT, useValue: ROOT },

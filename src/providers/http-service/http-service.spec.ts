@@ -1,5 +1,5 @@
 import { XhrFactory } from '@angular/common';
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
@@ -250,7 +250,7 @@ describe('HttpServiceProvider', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([tokenRenewalInterceptor, timeLimitInterceptor])),
+        provideHttpClient(withXhr(), withInterceptors([tokenRenewalInterceptor, timeLimitInterceptor])),
         provideHttpClientTesting(),
         { provide: SERVER_ROOT, useValue: ROOT },
         { provide: REQUEST_TIME_LIMIT_MS, useValue: 50 },
@@ -493,7 +493,7 @@ describe('HttpServiceProvider fault matrix', () => {
     wire = new FakeWire();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([tokenRenewalInterceptor, timeLimitInterceptor])),
+        provideHttpClient(withXhr(), withInterceptors([tokenRenewalInterceptor, timeLimitInterceptor])),
         { provide: XhrFactory, useValue: wire },
         { provide: SERVER_ROOT, useValue: ROOT },
         { provide: REQUEST_TIME_LIMIT_MS, useValue: LIMIT_MS },

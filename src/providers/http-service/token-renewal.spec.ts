@@ -1,4 +1,4 @@
-import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpClient, provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, Observable, Subject, throwError } from 'rxjs';
@@ -48,7 +48,7 @@ class ScriptedRenewal implements TokenRenewal {
 function setUp(renewal: ScriptedRenewal | null = new ScriptedRenewal()) {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([tokenRenewalInterceptor, timeLimitInterceptor])),
+      provideHttpClient(withXhr(), withInterceptors([tokenRenewalInterceptor, timeLimitInterceptor])),
       provideHttpClientTesting(),
       { provide: SERVER_ROOT, useValue: ROOT },
       { provide: REQUEST_TIME_LIMIT_MS, useValue: LIMIT_MS },
