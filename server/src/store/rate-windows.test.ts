@@ -19,13 +19,16 @@ afterEach(() => db.close());
 
 describe('the counters of the limits', () => {
   it('refuse past the limit until the window ends, writing nothing for a refusal', () => {
-    const admitted = Array.from({ length: 5 }, () => windows.admit('booking 10.0.0.66', 3, 60_000).allowed);
+    const counts = new BufferedCounts(windows);
+    const admitted = Array.from({ length: 5 }, () => counts.admit('booking 10.0.0.66', 3, 60_000).allowed);
+    counts.flush();
     expect(admitted).toEqual([true, true, true, false, false]);
     expect(windows.countOf('booking 10.0.0.66')).toBe(3);
     clock.set('2027-01-04T08:00:30Z');
-    expect(windows.admit('booking 10.0.0.66', 3, 60_000)).toEqual({ allowed: false, retryAfterSeconds: 30 });
+    expect(counts.admit('booking 10.0.0.66', 3, 60_000)).toEqual({ allowed: false, retryAfterSeconds: 30 });
     clock.set('2027-01-04T08:01:00Z');
-    expect(windows.admit('booking 10.0.0.66', 3, 60_000).allowed).toBe(true);
+    expect(counts.admit('booking 10.0.0.66', 3, 60_000).allowed).toBe(true);
+    counts.flush();
     expect(windows.countOf('booking 10.0.0.66')).toBe(1);
   });
 
@@ -39,11 +42,11 @@ describe('the counters of the limits', () => {
 
   it('clear ended windows as new ones are written, so the table holds about what is still running', () => {
     for (let i = 0; i < 1_000; i++) {
-      windows.admit(`registration 10.0.${i % 250}.${Math.floor(i / 250)}`, 10, 60_000);
+      windows.countAll([{ key: `registration 10.0.${i % 250}.${Math.floor(i / 250)}`, windowMs: 60_000 }]);
     }
     clock.set('2027-01-04T08:01:00Z');
     for (let i = 0; i < 600; i++) {
-      windows.admit(`registration 10.1.${i % 250}.${Math.floor(i / 250)}`, 10, 60_000);
+      windows.countAll([{ key: `registration 10.1.${i % 250}.${Math.floor(i / 250)}`, windowMs: 60_000 }]);
     }
     // Two ended windows cleared per write, on average: the thousand ended ones are gone.
     expect(windows.size).toBe(600);

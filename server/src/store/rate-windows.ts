@@ -68,29 +68,6 @@ export class RateWindows extends Repository {
     return this.db.transaction(() => this.add(key, windowMs, 0))();
   }
 
-  /**
-   * Counts one against `max` per window: a key already at it is refused and nothing is written, so a flood
-   * past the limit costs no commits.
-   */
-  admit(key: string, max: number, windowMs: number): Admission {
-    if (max < 1) {
-      return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil(windowMs / 1000)) };
-    }
-    this.purgeNow();
-    const now = this.now();
-    // One statement, so one commit: the row is only written while its window holds less than `max`.
-    const counted = this.sql(
-      `INSERT INTO rate_windows (key, started_at_ms, ends_at_ms, count) VALUES (@key, @now, @ends, 1)
-       ON CONFLICT (key) DO UPDATE SET
-         started_at_ms = CASE WHEN ends_at_ms <= @now THEN @now ELSE started_at_ms END,
-         count = CASE WHEN ends_at_ms <= @now THEN 1 ELSE count + 1 END,
-         ends_at_ms = CASE WHEN ends_at_ms <= @now THEN @ends ELSE ends_at_ms END
-       WHERE ends_at_ms <= @now OR count < @max
-       RETURNING count`,
-    ).get({ key, now, ends: now + windowMs, max });
-    return counted === undefined ? { allowed: false, retryAfterSeconds: this.secondsLeft(key) } : { allowed: true };
-  }
-
   /** Gives one back to the window it was counted in, unless that has ended; an empty window leaves no row. */
   giveBack(key: string, window: CountedWindow): void {
     this.db.transaction(() => {
