@@ -10,7 +10,7 @@
  * so no test driver runs on its main thread.
  * Not a test: it prints figures and writes them to bench/results.md. BENCH_RUNS sets the loads of each kind (≥ 9);
  * BENCH_BASELINE=<folder of an earlier app build> measures that build too, in the same run, to judge a change;
- * BENCH_NETWORK=slow4g slows the network as a phone's would be. The booking road's timings follow (BENCH_ROAD=0 skips them).
+ * BENCH_NETWORK=slow4g slows the network as a phone's would be; BENCH_CPU=1 runs at the machine's own speed. The booking road's timings follow (BENCH_ROAD=0 skips them).
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,7 +24,8 @@ import { nextReport, probeSource } from './bench-probe';
 import { measureRoad } from './bench-road';
 
 const RUNS = Math.max(9, Number(process.env['BENCH_RUNS'] ?? 11));
-const CPU_SLOWDOWN = 4;
+/** BENCH_CPU sets how many times slower the CPU runs (1 is the machine's own speed). */
+const CPU_SLOWDOWN = Math.max(1, Number(process.env['BENCH_CPU'] ?? 4));
 /** BENCH_NETWORK=slow4g adds a phone network's round trip (150 ms a request) and bandwidth (1.6 Mbit/s down). */
 const SLOW_NETWORK = process.env['BENCH_NETWORK'] === 'slow4g';
 const GUEST_NAME = 'Invitado';
