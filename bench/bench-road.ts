@@ -12,7 +12,8 @@ import { seedClient } from '../server/src/testing/index.js';
 import { type BenchSite, median } from './bench-pages';
 import { nextReport, probeSource } from './bench-probe';
 
-const REPEATS = 3;
+// BENCH_ROAD_REPEATS=n times each step n times (default 3), for a steadier median of one step.
+const REPEATS = Math.max(1, Math.trunc(Number(process.env['BENCH_ROAD_REPEATS'] ?? 3)) || 3);
 // The Spanish names of the controls the road taps.
 const NAMES = { book: 'Pedir cita', nextMonth: 'Mes siguiente', home: 'Inicio' };
 const SPANISH = JSON.parse(readFileSync('src/assets/i18n/es.json', 'utf8')) as Record<string, Record<string, string>>;

@@ -71,7 +71,7 @@ describe('CalendarioPage', () => {
   it('on 31 January of a common year lets 3 March be picked but not 4 March', async () => {
     const t = await open('es', new Date('2026-01-31T11:00Z'));
     const calendar = t.modal.querySelector('app-month-calendar') as HTMLElement;
-    const next = () => Array.from(calendar.querySelectorAll<HTMLIonButtonElement>('ion-button')).at(-1);
+    const next = () => Array.from(calendar.querySelectorAll<HTMLButtonElement>('button.month-control')).at(-1);
     for (let month = 0; month < 2; month++) {
       next()?.click();
       await settle();

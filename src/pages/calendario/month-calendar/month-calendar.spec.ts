@@ -56,7 +56,9 @@ async function build(today: Date, min: Date, max: Date, idioma: LanguageCode = '
     await fixture.whenStable();
   };
   const control = (name: string) =>
-    Array.from(element.querySelectorAll<HTMLIonButtonElement>('ion-button')).find((b) => accessibleName(b) === name);
+    Array.from(element.querySelectorAll<HTMLButtonElement>('button.month-control')).find(
+      (b) => accessibleName(b) === name,
+    );
   return { fixture, element, day, tabStop, heading, press, control, host: fixture.componentInstance };
 }
 
@@ -132,16 +134,19 @@ describe('MonthCalendar', () => {
     expect(t.day(18)?.parentElement?.getAttribute('aria-selected')).toBe('true');
   });
 
-  it('has month controls named in the language that stop at the range', async () => {
-    const t = await build(new Date(2027, 0, 13), new Date(2027, 0, 13), new Date(2027, 1, 13), 'en');
-    expect(t.control('Previous month')?.disabled).toBe(true);
-    expect(t.control('Next month')?.disabled).toBe(false);
-    t.control('Next month')?.click();
+  it.each([
+    ['es', 'Mes anterior', 'Mes siguiente', 'febrero de 2027'],
+    ['en', 'Previous month', 'Next month', 'February 2027'],
+  ] as const)('in %s: month controls named in the language that stop at the range', async (idioma, back, on, month) => {
+    const t = await build(new Date(2027, 0, 13), new Date(2027, 0, 13), new Date(2027, 1, 13), idioma);
+    expect(t.control(back)?.disabled).toBe(true);
+    expect(t.control(on)?.disabled).toBe(false);
+    t.control(on)?.click();
     t.fixture.detectChanges();
     await t.fixture.whenStable();
-    expect(t.heading()).toBe('February 2027');
-    expect(t.control('Previous month')?.disabled).toBe(false);
-    expect(t.control('Next month')?.disabled).toBe(true);
+    expect(t.heading()).toBe(month);
+    expect(t.control(back)?.disabled).toBe(false);
+    expect(t.control(on)?.disabled).toBe(true);
     expect(t.day(14)?.disabled).toBe(true);
     expect(t.day(13)?.disabled).toBe(false);
   });

@@ -9,9 +9,6 @@ import {
   linkedSignal,
   output,
 } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 
 import { AppLanguage } from '../../../app/i18n/app-language';
 import { LanguageCode, PerLanguage } from '../../../app/i18n/language-code';
@@ -71,7 +68,6 @@ let nextId = 0;
 @Component({
   selector: 'app-month-calendar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
   templateUrl: './month-calendar.html',
   styleUrl: './month-calendar.scss',
   // One listener each for all 42 days, not three on every day: the screen's first frame makes them all.
@@ -161,10 +157,6 @@ export class MonthCalendar {
       ),
     );
   });
-
-  constructor() {
-    addIcons({ chevronBackOutline, chevronForwardOutline });
-  }
 
   protected onGridClick(event: Event): void {
     const cell = this.cellOf(event);
