@@ -1,6 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { map, Observable, timeout } from 'rxjs';
+import { map, Observable } from 'rxjs';
+
+import { replyWithin } from '../../providers/http-service/reply-within';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
@@ -26,7 +28,7 @@ export class JsonFileTranslateLoader implements TranslateLoader {
   getTranslation(lang: string): Observable<TranslationObject> {
     // A table that never arrives counts as failed, so start-up still opens home (texts then fall back).
     return this.http.get<unknown>(`./assets/i18n/${encodeURIComponent(lang)}.json`).pipe(
-      timeout({ first: this.timeLimitMs }),
+      replyWithin(this.timeLimitMs),
       map((body) => {
         if (!isTable(body)) {
           throw new Error(`${lang}.json is not a table of texts`);

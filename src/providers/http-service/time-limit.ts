@@ -1,5 +1,7 @@
 import { HttpContextToken, HttpEventType, HttpInterceptorFn } from '@angular/common/http';
-import { filter, timeout } from 'rxjs';
+import { filter } from 'rxjs';
+
+import { replyWithin } from './reply-within';
 
 /** How long one request may take before it fails; unset for requests that have a limit of their own. */
 export const TIME_LIMIT_MS = new HttpContextToken<number | undefined>(() => undefined);
@@ -16,6 +18,6 @@ export const timeLimitInterceptor: HttpInterceptorFn = (request, next) => {
   return next(request).pipe(
     // The limit is for the reply: the "sent" event comes at once.
     filter((event) => event.type === HttpEventType.Response),
-    timeout({ first: limit }),
+    replyWithin(limit),
   );
 };
