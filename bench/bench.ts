@@ -396,6 +396,7 @@ async function main(): Promise<void> {
   const loadsOf = (page: BenchPage): Loads => loads.get(page.name) ?? { cold: [], warm: [], hot: [] };
   const workerWarm: Load[] = [];
   const started = Date.now();
+  let minutes = NaN;
   try {
     // One untimed round first: the stand-in's and the static servers' first answers are slow.
     for (const page of site.pages) {
@@ -415,6 +416,7 @@ async function main(): Promise<void> {
       workerWarm.push(served);
       process.stdout.write(`w${Math.round(served.visible)}\n`);
     }
+    minutes = (Date.now() - started) / 60_000;
     if (process.env['BENCH_ROAD'] !== '0') {
       try {
         road = await measureRoad(browser, site, CPU_SLOWDOWN);
@@ -427,7 +429,6 @@ async function main(): Promise<void> {
     await browser.close();
     await site.close();
   }
-  const minutes = (Date.now() - started) / 60_000;
 
   const version = browser.version();
   const reference = site.reference;
@@ -443,7 +444,9 @@ async function main(): Promise<void> {
       `pages in rotating order${TRACED ? ', traced' : ', untraced'}; the loads took ${minutes.toFixed(1)} minutes. ` +
       `Times in ms from navigation to the first frame showing "${GUEST_NAME}" (laid out), to that frame on the ` +
       `screen (painted)` +
-      (TRACED ? `, and to the frame with it on the screen after the page's own code-cache task (after the task)` : '') +
+      (TRACED
+        ? `, and to the frame with it on the screen after the page's own code-cache task (after the code-cache task)`
+        : '') +
       `. "reference" is the blank Ionic page; "home at bootstrap" is that page drawing the app's home with no ` +
       `waiting.` +
       (baselineDir ? ` "baseline" is the earlier build in ${baselineDir}.` : ''),
@@ -523,17 +526,17 @@ async function main(): Promise<void> {
   }
   if (TRACED) {
     lines.push('');
-    lines.push(
-      "| the main script's code-cache task | load | page | loads with it | ms (median) | ended before laid out |",
-    );
-    lines.push('|---|---|---|---|---|---|');
+    lines.push("The main script's code-cache task in each kind of load:");
+    lines.push('');
+    lines.push('| load | page | loads with it | ms (median) | ended before laid out |');
+    lines.push('|---|---|---|---|---|');
     for (const mode of MODES) {
       for (const page of site.pages) {
         const withTask = loadsOf(page)[mode].filter((l) => l.cacheTask);
         const durations = withTask.map((l) => (l.cacheTask ? l.cacheTask.end - l.cacheTask.start : NaN));
         const early = withTask.filter((l) => (l.cacheTask?.end ?? Infinity) <= l.visible).length;
         lines.push(
-          `| | ${mode} | ${page.name} | ${withTask.length} of ${loadsOf(page)[mode].length} | ` +
+          `| ${mode} | ${page.name} | ${withTask.length} of ${loadsOf(page)[mode].length} | ` +
             `${durations.length ? ms(median(durations)) : ''} | ${withTask.length ? early : ''} |`,
         );
       }
