@@ -11,7 +11,10 @@
  * task for its main script has ended. On a warm load the references' name is painted before that task and the
  * app's after it, so only this mark weighs every page's task alike. It is read from a light trace of each load
  * (bench-trace.ts); where no task ran (cold, hot) or it ended before the name was laid out, it is the name's own
- * frame. Tracing leaves the other two marks where they were: BENCH_TRACE=0 loads untraced, to check that again.
+ * frame. BENCH_TRACE=check also loads every page untraced in each round and reports traced / untraced round by
+ * round: measured so (11 rounds, 4x), the medians were 0.96–1.09 for the app and both references, cold and warm, each
+ * spread across 1.00, but 1.10–1.14 for the blank page's hot loads (about 9 ms of 90), so traced hot ratios to it
+ * read low; BENCH_TRACE=0 loads untraced.
  * The page reports its marks itself through an init script, so no test driver runs on its main thread.
  * Every ratio is the median of the ratios round by round, with their spread: a round's loads ran next to each other.
  * Not a test: it prints figures and writes them to bench/results.md. BENCH_RUNS sets the rounds (≥ 9);
@@ -45,8 +48,17 @@ const PAINT_WAIT_MS = 5000;
 /** The most a page may take over each reference's median, in the same mark and kind of load. */
 const TARGETS = { reference: 1.6, 'home at bootstrap': 1.15 } as const;
 const LOAD_TIMEOUT_MS = 60_000;
-/** BENCH_TRACE=0 loads untraced, to check that tracing leaves the name's marks where they were. */
+/**
+ * BENCH_TRACE=0 loads untraced; BENCH_TRACE=check loads each page both ways in every round, to show that tracing
+ * leaves the name's marks where they were.
+ */
 const TRACED = process.env['BENCH_TRACE'] !== '0';
+const TRACE_CHECK = process.env['BENCH_TRACE'] === 'check';
+/**
+ * A pause before each load: a fresh tab is still setting up, and tracing still starting in each process, just after
+ * they were asked; a load started at once paid for either.
+ */
+const BEFORE_LOAD_MS = 200;
 
 interface PageReport {
   visible: number;
@@ -175,7 +187,7 @@ function mainScriptUrl(page: BenchPage): string {
   return new URL(script, page.url).href;
 }
 
-async function measureLoad(cdp: CDPSession, page: BenchPage): Promise<Load> {
+async function measureLoad(cdp: CDPSession, page: BenchPage, traced = TRACED): Promise<Load> {
   const url = page.url;
   const bytes = new Map<string, number>();
   const urls = new Map<string, string>();
@@ -197,7 +209,8 @@ async function measureLoad(cdp: CDPSession, page: BenchPage): Promise<Load> {
       LOAD_TIMEOUT_MS,
       `${url}: "${GUEST_NAME}" never became visible`,
     );
-    const endTrace = TRACED ? await startTrace(cdp) : undefined;
+    const endTrace = traced ? await startTrace(cdp) : undefined;
+    await new Promise((resolve) => setTimeout(resolve, BEFORE_LOAD_MS));
     await cdp.send('Page.navigate', { url });
     const report = await reported;
     // The settling time also lets a warm load's code-cache task, which runs after the script did, into the trace.
@@ -259,12 +272,12 @@ async function benchTab(browser: Browser): Promise<{ tab: Page; cdp: CDPSession;
  * Three loads in a fresh context: cold; warm, after which V8 writes the code cache in a task of its own; hot, which
  * reads that cache.
  */
-async function threeLoads(browser: Browser, page: BenchPage): Promise<Record<Mode, Load>> {
+async function threeLoads(browser: Browser, page: BenchPage, traced = TRACED): Promise<Record<Mode, Load>> {
   const { cdp, close } = await benchTab(browser);
   try {
-    const cold = await measureLoad(cdp, page);
-    const warm = await measureLoad(cdp, page);
-    const hot = await measureLoad(cdp, page);
+    const cold = await measureLoad(cdp, page, traced);
+    const warm = await measureLoad(cdp, page, traced);
+    const hot = await measureLoad(cdp, page, traced);
     return { cold, warm, hot };
   } finally {
     await close();
@@ -394,6 +407,7 @@ async function main(): Promise<void> {
   const loads = new Map(site.pages.map((page): [string, Loads] => [page.name, { cold: [], warm: [], hot: [] }]));
   let road: string | undefined;
   const loadsOf = (page: BenchPage): Loads => loads.get(page.name) ?? { cold: [], warm: [], hot: [] };
+  const untraced = new Map(site.pages.map((page): [string, Loads] => [page.name, { cold: [], warm: [], hot: [] }]));
   const workerWarm: Load[] = [];
   const started = Date.now();
   let minutes = NaN;
@@ -404,9 +418,15 @@ async function main(): Promise<void> {
     }
     for (let i = 0; i < RUNS; i++) {
       for (const page of shuffled(site.pages, i)) {
+        // The check takes turns at going first, so neither way always follows the other.
+        const plain = TRACE_CHECK && i % 2 ? await threeLoads(browser, page, false) : undefined;
         const three = await threeLoads(browser, page);
+        const other = plain ?? (TRACE_CHECK ? await threeLoads(browser, page, false) : undefined);
         const shown = MODES.map((mode) => {
           loadsOf(page)[mode].push(three[mode]);
+          if (other) {
+            untraced.get(page.name)?.[mode].push(other[mode]);
+          }
           return `${Math.round(three[mode].visible)}+${Math.round(three[mode].painted - three[mode].visible)}`;
         });
         process.stdout.write(`${page.name[0]}${shown.join('/')} `);
@@ -523,6 +543,30 @@ async function main(): Promise<void> {
     );
     lines.push('');
     lines.push(`app / baseline, median of the ratios round by round: ${cells.join('; ')}.`);
+  }
+  if (TRACE_CHECK) {
+    const plainOf = (page: BenchPage, mode: Mode, mark: Mark): number[] =>
+      (untraced.get(page.name)?.[mode] ?? []).map((l) => l[mark]);
+    lines.push('');
+    lines.push('Tracing checked: each page also loaded untraced in every round; medians of the ratios round by round.');
+    lines.push('');
+    lines.push(
+      `| load | mark | ${site.pages.map((page) => `${page.name} traced / untraced`).join(' | ')} | ` +
+        'app / reference traced | app / reference untraced |',
+    );
+    lines.push(`|---|---|${site.pages.map(() => '---|').join('')}---|---|`);
+    for (const mode of MODES) {
+      for (const mark of ['visible', 'painted'] as const) {
+        const cells = site.pages.map((page) =>
+          formatRatio(pairedRatios(byRound(page, mode, mark), plainOf(page, mode, mark))),
+        );
+        const plainRatio = pairedRatios(plainOf(site.app, mode, mark), plainOf(reference, mode, mark));
+        lines.push(
+          `| ${mode} | ${MARKS[mark]} | ${cells.join(' | ')} | ${formatRatio(paired(site.app, reference, mode, mark))} | ` +
+            `${formatRatio(plainRatio)} |`,
+        );
+      }
+    }
   }
   if (TRACED) {
     lines.push('');
