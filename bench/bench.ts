@@ -13,8 +13,8 @@
  * (bench-trace.ts); where no task ran (cold, hot) or it ended before the name was laid out, it is the name's own
  * frame. BENCH_TRACE=check also loads every page untraced in each round and reports traced / untraced round by
  * round: measured so (11 rounds, 4x), the medians were 0.96–1.09 for the app and both references, cold and warm, each
- * spread across 1.00, but 1.10–1.14 for the blank page's hot loads (about 9 ms of 90), so traced hot ratios to it
- * read low; BENCH_TRACE=0 loads untraced.
+ * spread across 1.00, but 1.10–1.14 for the blank page's hot loads, the shortest of all, so traced hot ratios to it
+ * may read low; BENCH_TRACE=0 loads untraced.
  * The page reports its marks itself through an init script, so no test driver runs on its main thread.
  * Every ratio is the median of the ratios round by round, with their spread: a round's loads ran next to each other.
  * Not a test: it prints figures and writes them to bench/results.md. BENCH_RUNS sets the rounds (≥ 9);
