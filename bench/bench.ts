@@ -1,16 +1,26 @@
 /**
  * Start-up speed of the app against two reference pages, side by side in one run: the blank Ionic page, and that
  * page drawing the app's own home at bootstrap with nothing to wait for. Production builds served compressed,
- * headless Chromium at 360×740 in Spanish with the CPU slowed four times, cold loads (a new context each) and warm
- * loads (a second load in that context), the pages taking turns.
- * Two marks: "laid out" is the first frame in which the guest's name is laid out in the viewport with no ancestor
+ * headless Chromium at 360×740 in Spanish with the CPU slowed four times. Each round loads every page, in rotating
+ * order, three times in a fresh context: cold; warm (the second load, after which V8 writes the main script's code
+ * cache in a task of its own); hot (the third, which reads that cache).
+ * Three marks: "laid out" is the first frame in which the guest's name is laid out in the viewport with no ancestor
  * at opacity 0 (the paint step of that frame, from the name's Element Timing entry; without one, the animation
- * frame in which the probe saw it); "painted" is when that frame reached the screen (the entry's presentation time).
- * A warm load's V8 code-cache task may run between the two. The page reports both itself through an init script,
- * so no test driver runs on its main thread.
- * Not a test: it prints figures and writes them to bench/results.md. BENCH_RUNS sets the loads of each kind (≥ 9);
+ * frame in which the probe saw it); "painted" is when that frame reached the screen (the entry's presentation time);
+ * "after the code-cache task" is the first frame on the screen, the name laid out, once the page's own code-cache
+ * task for its main script has ended. On a warm load the references' name is painted before that task and the
+ * app's after it, so only this mark weighs every page's task alike. It is read from a light trace of each load
+ * (bench-trace.ts); where no task ran (cold, hot) or it ended before the name was laid out, it is the name's own
+ * frame. BENCH_TRACE=check also loads every page untraced in each round and reports traced / untraced round by
+ * round: measured so (11 rounds, 4x), the medians were 0.96–1.09 for the app and both references, cold and warm, each
+ * spread across 1.00, but 1.10–1.14 for the blank page's hot loads, the shortest of all, so traced hot ratios to it
+ * may read low; BENCH_TRACE=0 loads untraced.
+ * The page reports its marks itself through an init script, so no test driver runs on its main thread.
+ * Every ratio is the median of the ratios round by round, with their spread: a round's loads ran next to each other.
+ * Not a test: it prints figures and writes them to bench/results.md. BENCH_RUNS sets the rounds (≥ 9);
  * BENCH_BASELINE=<folder of an earlier app build> measures that build too, in the same run, to judge a change;
- * BENCH_NETWORK=slow4g slows the network as a phone's would be; BENCH_CPU=1 runs at the machine's own speed. The booking road's timings follow (BENCH_ROAD=0 skips them).
+ * BENCH_NETWORK=slow4g slows the network as a phone's would be; BENCH_CPU=1 runs at the machine's own speed. The
+ * booking road's timings follow (BENCH_ROAD=0 skips them).
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +32,8 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { type BenchPage, buildPages, median, serveBenchPages, writeResultsSection } from './bench-pages';
 import { nextReport, probeSource } from './bench-probe';
 import { measureRoad } from './bench-road';
+import { formatRatio, pairedRatios, type RatioSpread } from './bench-stats';
+import { CLOCK_MARK, frameAfterCache, readTrace, startTrace } from './bench-trace';
 
 const RUNS = Math.max(9, Number(process.env['BENCH_RUNS'] ?? 11));
 /** BENCH_CPU sets how many times slower the CPU runs (1 is the machine's own speed). */
@@ -36,10 +48,23 @@ const PAINT_WAIT_MS = 5000;
 /** The most a page may take over each reference's median, in the same mark and kind of load. */
 const TARGETS = { reference: 1.6, 'home at bootstrap': 1.15 } as const;
 const LOAD_TIMEOUT_MS = 60_000;
+/**
+ * BENCH_TRACE=0 loads untraced; BENCH_TRACE=check loads each page both ways in every round, to show that tracing
+ * leaves the name's marks where they were.
+ */
+const TRACED = process.env['BENCH_TRACE'] !== '0';
+const TRACE_CHECK = process.env['BENCH_TRACE'] === 'check';
+/**
+ * A pause before each load: a fresh tab is still setting up, and tracing still starting in each process, just after
+ * they were asked; a load started at once paid for either.
+ */
+const BEFORE_LOAD_MS = 200;
 
 interface PageReport {
   visible: number;
   painted: number;
+  /** The page's time of its clock mark. */
+  clock: number;
   longTasks: { start: number; duration: number }[];
   resources: { name: string; start: number }[];
 }
@@ -49,6 +74,12 @@ interface Load {
   visible: number;
   /** That frame on the screen. */
   painted: number;
+  /** The frame with the name on the screen after the page's own code-cache task for its main script. */
+  afterCache: number;
+  /** That task, when the load wrote the cache. */
+  cacheTask?: { start: number; end: number };
+  /** False when the trace held no frame after that task: `afterCache` is then the task's end. */
+  frameFound: boolean;
   /** Long tasks that started before the name showed. */
   longTasks: { start: number; duration: number }[];
   /** Requests started before the name showed, with the bytes each took on the wire. */
@@ -57,10 +88,12 @@ interface Load {
 
 /** Runs in the page before its own scripts: watches every frame for the name and records long tasks. */
 function visibilityProbe(arg: string): void {
-  const { name, paintWaitMs } = JSON.parse(arg) as { name: string; paintWaitMs: number };
+  const { name, paintWaitMs, clockMark } = JSON.parse(arg) as { name: string; paintWaitMs: number; clockMark: string };
   if (window !== window.top) {
     return;
   }
+  // Ties the trace's clock to this page's.
+  const clock = performance.mark(clockMark).startTime;
   const longTasks: { start: number; duration: number }[] = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -127,7 +160,7 @@ function visibilityProbe(arg: string): void {
       const resources = performance
         .getEntriesByType('resource')
         .map((entry) => ({ name: entry.name, start: entry.startTime }));
-      report(JSON.stringify({ visible, painted, longTasks, resources }));
+      report(JSON.stringify({ visible, painted, clock, longTasks, resources }));
     };
     type ElementPaint = PerformanceEntry & { identifier: string; paintTime?: number; presentationTime?: number };
     new PerformanceObserver((list) => {
@@ -144,7 +177,18 @@ function visibilityProbe(arg: string): void {
   requestAnimationFrame(frame);
 }
 
-async function measureLoad(cdp: CDPSession, url: string): Promise<Load> {
+/** The address of the page's main script, the module its start page loads. */
+function mainScriptUrl(page: BenchPage): string {
+  const html = readFileSync(join(page.dir, 'index.html'), 'utf8');
+  const script = /<script src="([^":]+\.js)" type="module">/.exec(html)?.[1];
+  if (!script) {
+    throw new Error(`${page.dir}/index.html loads no module script`);
+  }
+  return new URL(script, page.url).href;
+}
+
+async function measureLoad(cdp: CDPSession, page: BenchPage, traced = TRACED): Promise<Load> {
+  const url = page.url;
   const bytes = new Map<string, number>();
   const urls = new Map<string, string>();
   const onRequest = (event: { requestId: string; request: { url: string } }): void => {
@@ -165,13 +209,21 @@ async function measureLoad(cdp: CDPSession, url: string): Promise<Load> {
       LOAD_TIMEOUT_MS,
       `${url}: "${GUEST_NAME}" never became visible`,
     );
+    const endTrace = traced ? await startTrace(cdp) : undefined;
+    await new Promise((resolve) => setTimeout(resolve, BEFORE_LOAD_MS));
     await cdp.send('Page.navigate', { url });
     const report = await reported;
+    // The settling time also lets a warm load's code-cache task, which runs after the script did, into the trace.
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const reading = endTrace ? readTrace(await endTrace(), mainScriptUrl(page), report.clock) : undefined;
+    const after = reading ? frameAfterCache(report.visible, report.painted, reading) : { time: NaN, found: true };
     const before = report.resources.filter((entry) => entry.start <= report.visible);
     return {
       visible: report.visible,
       painted: report.painted,
+      afterCache: after.time,
+      cacheTask: reading?.cacheTask,
+      frameFound: after.found,
       longTasks: report.longTasks.filter((task) => task.start < report.visible),
       requests: [
         { url, bytes: bytes.get(url) ?? 0 },
@@ -204,7 +256,10 @@ async function benchTab(browser: Browser): Promise<{ tab: Page; cdp: CDPSession;
     await cdp.send('Runtime.enable');
     await cdp.send('Runtime.addBinding', { name: '__benchReport' });
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: probeSource(visibilityProbe, JSON.stringify({ name: GUEST_NAME, paintWaitMs: PAINT_WAIT_MS })),
+      source: probeSource(
+        visibilityProbe,
+        JSON.stringify({ name: GUEST_NAME, paintWaitMs: PAINT_WAIT_MS, clockMark: CLOCK_MARK }),
+      ),
     });
     return { tab, cdp, close: () => context.close() };
   } catch (err) {
@@ -213,13 +268,17 @@ async function benchTab(browser: Browser): Promise<{ tab: Page; cdp: CDPSession;
   }
 }
 
-/** One cold load in a fresh context, then a warm one in the same context. */
-async function coldAndWarm(browser: Browser, page: BenchPage): Promise<{ cold: Load; warm: Load }> {
+/**
+ * Three loads in a fresh context: cold; warm, after which V8 writes the code cache in a task of its own; hot, which
+ * reads that cache.
+ */
+async function threeLoads(browser: Browser, page: BenchPage, traced = TRACED): Promise<Record<Mode, Load>> {
   const { cdp, close } = await benchTab(browser);
   try {
-    const cold = await measureLoad(cdp, page.url);
-    const warm = await measureLoad(cdp, page.url);
-    return { cold, warm };
+    const cold = await measureLoad(cdp, page, traced);
+    const warm = await measureLoad(cdp, page, traced);
+    const hot = await measureLoad(cdp, page, traced);
+    return { cold, warm, hot };
   } finally {
     await close();
   }
@@ -229,7 +288,7 @@ async function coldAndWarm(browser: Browser, page: BenchPage): Promise<{ cold: L
 async function warmWithWorker(browser: Browser, page: BenchPage): Promise<Load> {
   const { tab, cdp, close } = await benchTab(browser);
   try {
-    await measureLoad(cdp, page.url);
+    await measureLoad(cdp, page);
     await tab.evaluate(registerWorker, OFFLINE_CACHE_WORKER);
     for (let tries = 0; (await tab.evaluate(uncachedWorkerFiles)).length > 0; tries++) {
       if (tries === 300) {
@@ -237,7 +296,7 @@ async function warmWithWorker(browser: Browser, page: BenchPage): Promise<Load> 
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    return await measureLoad(cdp, page.url);
+    return await measureLoad(cdp, page);
   } finally {
     await close();
   }
@@ -295,11 +354,12 @@ const ms = (value: number): string => `${Math.round(value)}`;
 const kb = (bytes: number): string => (bytes / 1000).toFixed(1);
 const ratio = (a: number, b: number): string => `${(a / b).toFixed(2)}x`;
 
-type Mode = 'cold' | 'warm';
-const MODES: readonly Mode[] = ['cold', 'warm'];
-const MARKS = { visible: 'laid out', painted: 'painted' } as const;
+type Mode = 'cold' | 'warm' | 'hot';
+const MODES: readonly Mode[] = ['cold', 'warm', 'hot'];
+const MARKS = { visible: 'laid out', painted: 'painted', afterCache: 'after the code-cache task' } as const;
 type Mark = keyof typeof MARKS;
-const MARK_NAMES = Object.keys(MARKS) as Mark[];
+/** Untraced loads have no after-cache frame. */
+const MARK_NAMES = (Object.keys(MARKS) as Mark[]).filter((mark) => TRACED || mark !== 'afterCache');
 
 /** One mark of each load; a paint that was never reported is left out. */
 function marked(list: readonly Load[], mark: Mark): number[] {
@@ -333,6 +393,8 @@ function shuffled<T>(items: readonly T[], turn: number): T[] {
   return items.map((_, i) => items[(i + turn) % items.length] as T);
 }
 
+type Loads = Record<Mode, Load[]>;
+
 async function main(): Promise<void> {
   buildPages();
   const baselineDir = process.env['BENCH_BASELINE'];
@@ -342,31 +404,39 @@ async function main(): Promise<void> {
     throw new Error('No Chromium found: install Debian chromium or set CHROMIUM_PATH');
   }
   const browser = await chromium.launch({ executablePath });
-  const loads = new Map(site.pages.map((page) => [page.name, { cold: [] as Load[], warm: [] as Load[] }]));
+  const loads = new Map(site.pages.map((page): [string, Loads] => [page.name, { cold: [], warm: [], hot: [] }]));
   let road: string | undefined;
-  const loadsOf = (page: BenchPage): { cold: Load[]; warm: Load[] } => loads.get(page.name) ?? { cold: [], warm: [] };
+  const loadsOf = (page: BenchPage): Loads => loads.get(page.name) ?? { cold: [], warm: [], hot: [] };
+  const untraced = new Map(site.pages.map((page): [string, Loads] => [page.name, { cold: [], warm: [], hot: [] }]));
   const workerWarm: Load[] = [];
+  const started = Date.now();
+  let minutes = NaN;
   try {
     // One untimed round first: the stand-in's and the static servers' first answers are slow.
     for (const page of site.pages) {
-      await coldAndWarm(browser, page);
+      await threeLoads(browser, page);
     }
     for (let i = 0; i < RUNS; i++) {
       for (const page of shuffled(site.pages, i)) {
-        const { cold, warm } = await coldAndWarm(browser, page);
-        loadsOf(page).cold.push(cold);
-        loadsOf(page).warm.push(warm);
-        process.stdout.write(
-          `${page.name[0]}${Math.round(cold.visible)}+${Math.round(cold.painted - cold.visible)}/` +
-            `${Math.round(warm.visible)}+${Math.round(warm.painted - warm.visible)} `,
-        );
+        // The check takes turns at going first, so neither way always follows the other.
+        const plain = TRACE_CHECK && i % 2 ? await threeLoads(browser, page, false) : undefined;
+        const three = await threeLoads(browser, page);
+        const other = plain ?? (TRACE_CHECK ? await threeLoads(browser, page, false) : undefined);
+        const shown = MODES.map((mode) => {
+          loadsOf(page)[mode].push(three[mode]);
+          if (other) {
+            untraced.get(page.name)?.[mode].push(other[mode]);
+          }
+          return `${Math.round(three[mode].visible)}+${Math.round(three[mode].painted - three[mode].visible)}`;
+        });
+        process.stdout.write(`${page.name[0]}${shown.join('/')} `);
       }
       // The references have no worker; the app's warm load once more, its files served by the worker's cache.
       const served = await warmWithWorker(browser, site.app);
       workerWarm.push(served);
-      process.stdout.write(`w${Math.round(served.visible)} `);
+      process.stdout.write(`w${Math.round(served.visible)}\n`);
     }
-    process.stdout.write('\n');
+    minutes = (Date.now() - started) / 60_000;
     if (process.env['BENCH_ROAD'] !== '0') {
       try {
         road = await measureRoad(browser, site, CPU_SLOWDOWN);
@@ -382,71 +452,139 @@ async function main(): Promise<void> {
 
   const version = browser.version();
   const reference = site.reference;
+  const home = site.homeReference;
+  const baseline = site.pages.find((page) => page.name === 'baseline');
   const lines: string[] = [];
   lines.push(`## Start-up benchmark`);
   lines.push('');
   lines.push(
     `${new Date().toISOString()}, Chromium ${version}, 360×740, es-ES, CPU ${CPU_SLOWDOWN}x slower, ` +
       (SLOW_NETWORK ? 'network 150 ms a request and 1.6 Mbit/s down, ' : 'network: localhost, ') +
-      `${RUNS} cold and ${RUNS} warm loads of each page, interleaved. Times in ms from navigation to the first frame ` +
-      `showing "${GUEST_NAME}" (laid out) and to that frame on the screen (painted); ratios of medians. ` +
-      `"reference" is the blank Ionic page; "home at bootstrap" is that page drawing the app's home with no waiting.` +
+      `${RUNS} rounds, each loading every page cold, warm (2nd load) and hot (3rd load) in a fresh context, the ` +
+      `pages in rotating order${TRACED ? ', traced' : ', untraced'}; the loads took ${minutes.toFixed(1)} minutes. ` +
+      `Times in ms from navigation to the first frame showing "${GUEST_NAME}" (laid out), to that frame on the ` +
+      `screen (painted)` +
+      (TRACED
+        ? `, and to the frame with it on the screen after the page's own code-cache task (after the code-cache task)`
+        : '') +
+      `. "reference" is the blank Ionic page; "home at bootstrap" is that page drawing the app's home with no ` +
+      `waiting.` +
       (baselineDir ? ` "baseline" is the earlier build in ${baselineDir}.` : ''),
   );
   lines.push('');
-  const home = site.homeReference;
-  const medianOf = (page: BenchPage, mode: Mode, mark: Mark): number => median(marked(loadsOf(page)[mode], mark));
-  lines.push('| load | mark | page | min | median | max | / reference | / home at bootstrap |');
-  lines.push('|---|---|---|---|---|---|---|---|');
-  const timeRow = (label: string, page: BenchPage, list: Load[], mode: Mode, mark: Mark): string => {
+  lines.push('| load | mark | page | min | median | max |');
+  lines.push('|---|---|---|---|---|---|');
+  const timeRow = (label: string, page: BenchPage, list: Load[], mark: Mark): string => {
     const own = spread(marked(list, mark));
-    const vsRef = page === reference ? '' : ratio(own.median, medianOf(reference, mode, mark));
-    const vsHome = page === reference || page === home ? '' : ratio(own.median, medianOf(home, mode, mark));
-    return `| ${label} | ${MARKS[mark]} | ${page.name} | ${ms(own.min)} | ${ms(own.median)} | ${ms(own.max)} | ${vsRef} | ${vsHome} |`;
+    return `| ${label} | ${MARKS[mark]} | ${page.name} | ${ms(own.min)} | ${ms(own.median)} | ${ms(own.max)} |`;
   };
   for (const mode of MODES) {
     for (const mark of MARK_NAMES) {
       for (const page of site.pages) {
-        lines.push(timeRow(mode, page, loadsOf(page)[mode], mode, mark));
+        lines.push(timeRow(mode, page, loadsOf(page)[mode], mark));
       }
     }
   }
   for (const mark of MARK_NAMES) {
-    lines.push(timeRow('warm, offline cache worker registered', site.app, workerWarm, 'warm', mark));
+    lines.push(timeRow('warm, offline cache worker registered', site.app, workerWarm, mark));
   }
-  const unpainted = [...loads.values()]
-    .flatMap((l) => [...l.cold, ...l.warm])
-    .filter((l) => !Number.isFinite(l.painted));
-  if (unpainted.length) {
+  const all = [...loads.values()].flatMap((l) => MODES.flatMap((mode) => l[mode]));
+  const unpainted = all.filter((l) => !Number.isFinite(l.painted)).length;
+  if (unpainted) {
     lines.push('');
-    lines.push(`The name's paint was not reported in ${unpainted.length} loads; they count at the laid-out mark only.`);
+    lines.push(`The name's paint was not reported in ${unpainted} loads; they count at the laid-out mark only.`);
   }
+  const frameless = all.filter((l) => !l.frameFound).length;
+  if (frameless) {
+    lines.push('');
+    lines.push(`No frame was presented after the code-cache task in ${frameless} loads; they count at the task's end.`);
+  }
+
+  // Every ratio is a median of the ratios round by round, each round's loads having run next to each other.
+  const byRound = (page: BenchPage, mode: Mode, mark: Mark): number[] => loadsOf(page)[mode].map((l) => l[mark]);
+  const paired = (page: BenchPage, against: BenchPage, mode: Mode, mark: Mark): RatioSpread | undefined =>
+    pairedRatios(byRound(page, mode, mark), byRound(against, mode, mark));
+  const against = [reference, home, ...(baseline ? [baseline] : [])];
   lines.push('');
-  lines.push('| the app against | load | laid out | painted | target |');
-  lines.push('|---|---|---|---|---|');
-  for (const against of [reference, home]) {
-    const target = TARGETS[against.name as keyof typeof TARGETS];
-    for (const mode of MODES) {
-      const cells = MARK_NAMES.map((mark) => {
-        const r = medianOf(site.app, mode, mark) / medianOf(against, mode, mark);
-        return `${ratio(r, 1)} ${r <= target ? '(met)' : '(not met)'}`;
-      });
-      lines.push(`| ${against.name} | ${mode} | ${cells.join(' | ')} | ≤ ${target.toFixed(2)}x |`);
+  lines.push(`Ratios: the median of the ratios round by round (min–max; interquartile range), ${RUNS} rounds.`);
+  lines.push('');
+  lines.push(
+    `| load | mark | ${against.map((page) => `app / ${page.name}`).join(' | ')} | home at bootstrap / reference |`,
+  );
+  lines.push(`|---|---|${against.map(() => '---|').join('')}---|`);
+  for (const mode of MODES) {
+    for (const mark of MARK_NAMES) {
+      const cells = against.map((page) => formatRatio(paired(site.app, page, mode, mark)));
+      lines.push(
+        `| ${mode} | ${MARKS[mark]} | ${cells.join(' | ')} | ${formatRatio(paired(home, reference, mode, mark))} |`,
+      );
     }
   }
-  const baseline = site.pages.find((page) => page.name === 'baseline');
+  lines.push('');
+  lines.push(`| the app against | load | ${MARK_NAMES.map((mark) => MARKS[mark]).join(' | ')} | target |`);
+  lines.push(`|---|---|${MARK_NAMES.map(() => '---|').join('')}---|`);
+  for (const page of [reference, home]) {
+    const target = TARGETS[page.name as keyof typeof TARGETS];
+    for (const mode of MODES) {
+      const cells = MARK_NAMES.map((mark) => {
+        const r = paired(site.app, page, mode, mark)?.median ?? NaN;
+        return `${ratio(r, 1)} ${r <= target ? '(met)' : '(not met)'}`;
+      });
+      lines.push(`| ${page.name} | ${mode} | ${cells.join(' | ')} | ≤ ${target.toFixed(2)}x |`);
+    }
+  }
   if (baseline) {
-    // Loads of one round ran next to each other, so their ratio is the least touched by the machine's drift.
-    const paired = (mode: Mode, mark: Mark): string => {
-      const own = loadsOf(site.app)[mode];
-      const earlier = loadsOf(baseline)[mode];
-      return ratio(median(own.map((load, i) => load[mark] / (earlier[i]?.[mark] ?? NaN)).filter(Number.isFinite)), 1);
-    };
+    const cells = MODES.map(
+      (mode) =>
+        `${mode} ` +
+        MARK_NAMES.map(
+          (mark) => `${ratio(paired(site.app, baseline, mode, mark)?.median ?? NaN, 1)} ${MARKS[mark]}`,
+        ).join(', '),
+    );
+    lines.push('');
+    lines.push(`app / baseline, median of the ratios round by round: ${cells.join('; ')}.`);
+  }
+  if (TRACE_CHECK) {
+    const plainOf = (page: BenchPage, mode: Mode, mark: Mark): number[] =>
+      (untraced.get(page.name)?.[mode] ?? []).map((l) => l[mark]);
+    lines.push('');
+    lines.push('Tracing checked: each page also loaded untraced in every round; medians of the ratios round by round.');
     lines.push('');
     lines.push(
-      `app / baseline, median of the ratios round by round: cold ${paired('cold', 'visible')} laid out, ` +
-        `${paired('cold', 'painted')} painted; warm ${paired('warm', 'visible')} laid out, ${paired('warm', 'painted')} painted.`,
+      `| load | mark | ${site.pages.map((page) => `${page.name} traced / untraced`).join(' | ')} | ` +
+        'app / reference traced | app / reference untraced |',
     );
+    lines.push(`|---|---|${site.pages.map(() => '---|').join('')}---|---|`);
+    for (const mode of MODES) {
+      for (const mark of ['visible', 'painted'] as const) {
+        const cells = site.pages.map((page) =>
+          formatRatio(pairedRatios(byRound(page, mode, mark), plainOf(page, mode, mark))),
+        );
+        const plainRatio = pairedRatios(plainOf(site.app, mode, mark), plainOf(reference, mode, mark));
+        lines.push(
+          `| ${mode} | ${MARKS[mark]} | ${cells.join(' | ')} | ${formatRatio(paired(site.app, reference, mode, mark))} | ` +
+            `${formatRatio(plainRatio)} |`,
+        );
+      }
+    }
+  }
+  if (TRACED) {
+    lines.push('');
+    lines.push("The main script's code-cache task in each kind of load:");
+    lines.push('');
+    lines.push('| load | page | loads with it | ms (median) | ended before laid out |');
+    lines.push('|---|---|---|---|---|');
+    for (const mode of MODES) {
+      for (const page of site.pages) {
+        const withTask = loadsOf(page)[mode].filter((l) => l.cacheTask);
+        const durations = withTask.map((l) => (l.cacheTask ? l.cacheTask.end - l.cacheTask.start : NaN));
+        const early = withTask.filter((l) => (l.cacheTask?.end ?? Infinity) <= l.visible).length;
+        lines.push(
+          `| ${mode} | ${page.name} | ${withTask.length} of ${loadsOf(page)[mode].length} | ` +
+            `${durations.length ? ms(median(durations)) : ''} | ${withTask.length ? early : ''} |`,
+        );
+      }
+    }
   }
   lines.push('');
 

@@ -117,9 +117,15 @@ async function main(): Promise<void> {
       `${of((a) => a.cls).toFixed(3)} |`
     );
   };
-  const appScore = median(audits.app.map((a) => a.score));
-  const refScore = median(audits.reference.map((a) => a.score));
-  const homeScore = median(audits['home at bootstrap'].map((a) => a.score));
+  const scoreOf = (page: BenchPage['name']): number => median(audits[page].map((a) => a.score));
+  const tbtOf = (page: BenchPage['name']): number => median(audits[page].map((a) => a.tbt));
+  const appScore = scoreOf('app');
+  const refScore = scoreOf('reference');
+  const homeScore = scoreOf('home at bootstrap');
+  const tbtMinus = (page: BenchPage['name']): string => `${Math.round(tbtOf('app') - tbtOf(page))} ms`;
+  const baseline = audits.baseline.length
+    ? `; app minus baseline: ${appScore - scoreOf('baseline')} points, Total Blocking Time ${tbtMinus('baseline')}`
+    : '';
   const text = [
     '## Lighthouse',
     '',
@@ -130,8 +136,9 @@ async function main(): Promise<void> {
     '|---|---|---|---|---|---|---|---|',
     ...site.pages.map((page) => row(page.name)),
     '',
-    `App minus reference: ${appScore - refScore} points (target: no more than 1 below); ` +
-      `app minus home at bootstrap: ${appScore - homeScore}. Translation files the app fetched: ${appFiles.join(', ') || 'none'} ` +
+    `App minus reference: ${appScore - refScore} points (target: no more than 1 below), ` +
+      `Total Blocking Time ${tbtMinus('reference')}; app minus home at bootstrap: ${appScore - homeScore} points, ` +
+      `Total Blocking Time ${tbtMinus('home at bootstrap')}${baseline}. Translation files the app fetched: ${appFiles.join(', ') || 'none'} ` +
       `(${spanish ? 'it ran in Spanish' : 'NOT in Spanish alone: check the language flag'}).`,
   ].join('\n');
   console.log(`\n${text}\n`);
