@@ -62,10 +62,11 @@ function listedDatabaseExists(): Promise<boolean> {
  */
 function whetherDatabaseExists(): Promise<boolean> {
   const answer = databaseExists ?? listedDatabaseExists();
-  databaseExists = undefined;
+  // Shared while pending, so start-up's early check and its read ask once.
+  databaseExists = answer;
   void answer.then((exists) => {
-    if (exists) {
-      databaseExists = answer;
+    if (!exists && databaseExists === answer) {
+      databaseExists = undefined;
     }
   });
   return answer;
