@@ -1,7 +1,18 @@
 import { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 
 import { fetchOnLoopback, findFreeSlot, loginReply, registerClient, ROUTES, SeededClient } from './support/api';
-import { adoptInPage, Lang, langOf, notice, openCatalogue, openHome, openHomeAs, serviceRows } from './support/app';
+import {
+  adoptInPage,
+  Lang,
+  langOf,
+  notice,
+  openCatalogue,
+  openHome,
+  openHomeAs,
+  serviceRows,
+  STORED_CLIENT_PLACE,
+  storedKeys,
+} from './support/app';
 import { CONTROL_NAMES, translated } from './support/i18n';
 import { E2E_PORTS } from './support/ports.mjs';
 import { salonDay, seedClientBooking } from './support/bookings';
@@ -295,6 +306,8 @@ const ROWS: readonly Row[] = [
       const client = await registerClient(cell.request, 'Teresa Vidal');
       await openHome(cell.page);
       await adoptInPage(cell.page, await loginReply(cell.request, client));
+      // The app does not wait for the store's write: a reload before it lands would start as a guest.
+      await expect.poll(() => storedKeys(cell.page)).toContain(STORED_CLIENT_PLACE);
       cell.client = client;
     },
     act: async ({ page }) => {

@@ -1,5 +1,14 @@
 import { loginReply, registerClient } from './support/api';
-import { adoptInPage, GUEST_NAME, langOf, notice, openHome, storedTexts } from './support/app';
+import {
+  adoptInPage,
+  GUEST_NAME,
+  langOf,
+  notice,
+  openHome,
+  STORED_CLIENT_PLACE,
+  storedKeys,
+  storedTexts,
+} from './support/app';
 import { CONTROL_NAMES } from './support/i18n';
 import { expect, test } from './support/watched';
 import { tap } from './support/taps';
@@ -19,7 +28,8 @@ test('a client signed in once is signed in again silently, and is stored encrypt
   const client = await registerClient(request, 'Inés Gállego');
   await openHome(page);
   await adoptInPage(page, await loginReply(request, client));
-  await expect.poll(async () => (await storedTexts(page)).length).toBeGreaterThan(1);
+  // localStorage's note of whether a client is stored counts among the texts: wait for the record itself.
+  await expect.poll(() => storedKeys(page)).toContain(STORED_CLIENT_PLACE);
 
   const texts = await storedTexts(page);
   for (const text of texts) {
@@ -29,6 +39,24 @@ test('a client signed in once is signed in again silently, and is stored encrypt
 
   await page.reload();
   await expect(page.getByTestId('home-nombre')).toHaveText('Inés Gállego');
+});
+
+test('a client who signed in in another tab is signed in again at the next load of this one', async ({
+  page,
+  context,
+  request,
+}, testInfo) => {
+  // This tab starts as a guest, finding no client stored, before the other tab signs in.
+  await openHome(page);
+  await expect(page.getByTestId('home-nombre')).toHaveText(GUEST_NAME[langOf(testInfo)]);
+  const client = await registerClient(request, 'Nerea Otxoa');
+  const other = await context.newPage();
+  await openHome(other);
+  await adoptInPage(other, await loginReply(request, client));
+  await expect.poll(() => storedKeys(other)).toContain(STORED_CLIENT_PLACE);
+
+  await page.reload();
+  await expect(page.getByTestId('home-nombre')).toHaveText('Nerea Otxoa');
 });
 
 test('with the server down the start-up failure stays readable after its notice, and its retry opens home', async ({

@@ -14,6 +14,8 @@ test('only the hashed scripts and styles are kept for good', () => {
   const cases = [
     ['main-5ND3U6HJ.js', KEEP_FOR_GOOD],
     ['/polyfills-B6WHQfj3.js', KEEP_FOR_GOOD],
+    // The start script that runs ahead of main.
+    ['scripts-3GN36XWZ.js', KEEP_FOR_GOOD],
     ['styles-N6ZVN7ZT.css', KEEP_FOR_GOOD],
     ['chunk-D-Qkv3Ex.js', KEEP_FOR_GOOD],
     ['chunk-BL9a8_9x.js', KEEP_FOR_GOOD],

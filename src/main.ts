@@ -5,10 +5,11 @@ import { MyApp } from './app/my-app';
 import { offlineCacheSetting, registerOfflineCache } from './app/offline-cache/offline-cache';
 import { installTestHooks } from './app/test-hooks';
 import { currentPlatformKind } from './platform/provide-platform';
-import { openSecretDatabase } from './platform/secret-store/indexed-db-store';
+import { earlyCheckRan, openSecretDatabase } from './platform/secret-store/indexed-db-store';
 
-// The stored client is read once the platform is ready; opening its database now overlaps the bootstrap.
-if (currentPlatformKind() === 'web') {
+// The stored client is read once the platform is ready; opening its database now overlaps the bootstrap. The start
+// script has done so already, before this code was evaluated, where it ran.
+if (currentPlatformKind() === 'web' && !earlyCheckRan()) {
   openSecretDatabase();
 }
 

@@ -147,6 +147,9 @@ export class MyApp implements AfterViewInit {
   private async openHome(): Promise<void> {
     await this.tablesReady;
     this.rootPage.set(HomePage);
+    // Handed to the stack here, in the task of the reply (or of the last table), rather than through a template
+    // binding, which would wait for a change detection scheduled after it: home is built and checked now.
+    void this.navElement()?.nativeElement.setRoot(HomePage);
     this.warmUp();
   }
 

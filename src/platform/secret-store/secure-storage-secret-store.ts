@@ -4,12 +4,9 @@ import { SecretStore } from './secret-store';
 
 /** Android keystore / iOS keychain through the secure-storage plugin. */
 export class SecureStorageSecretStore extends SecretStore {
-  override async get(key: string): Promise<unknown> {
-    try {
-      return await SecureStorage.get(key);
-    } catch {
-      return null;
-    }
+  /** Null for a key not there; the plugin's errors (the OS's, corrupted data) reject. */
+  override get(key: string): Promise<unknown> {
+    return SecureStorage.get(key);
   }
 
   override async set(key: string, value: unknown): Promise<void> {

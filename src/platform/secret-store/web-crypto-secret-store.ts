@@ -44,16 +44,14 @@ export class WebCryptoSecretStore extends SecretStore {
   }
 
   override async get(key: string): Promise<unknown> {
+    // A store that cannot be reached rejects: that is not the same as nothing stored.
+    const sealed = await this.storage.get(RECORD_PREFIX + key);
+    if (!isSealedRecord(sealed)) {
+      return null;
+    }
+    const aesKey = await this.aesKey();
     try {
-      const sealed = await this.storage.get(RECORD_PREFIX + key);
-      if (!isSealedRecord(sealed)) {
-        return null;
-      }
-      const plain = await this.crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv },
-        await this.aesKey(),
-        sealed.data,
-      );
+      const plain = await this.crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, aesKey, sealed.data);
       return JSON.parse(new TextDecoder().decode(plain)) as unknown;
     } catch {
       // A record sealed under a lost key, tampered with or not JSON reads as nothing stored.

@@ -4,6 +4,7 @@ import { Usuario } from '../../models/usuario';
 import { SecretStore } from '../../platform/secret-store/secret-store';
 import { isIdValue, isText } from '../http-service/api-decoders';
 import { LoginReply } from '../http-service/api-types';
+import { NoteValue, STORED_CLIENT_NOTE } from './stored-client-note';
 
 /** Key of the stored client in the phone's protected store. */
 export const STORED_CLIENT_KEY = 'usuario_guardado_pkav';
@@ -54,6 +55,7 @@ const USER_TYPES: Readonly<Record<SessionState['kind'], UserType>> = { none: '',
 @Injectable({ providedIn: 'root' })
 export class CurrentUserGlobalProvider {
   private readonly store = inject(SecretStore);
+  private readonly note = inject(STORED_CLIENT_NOTE);
   // Private: only the holder's own operations change who uses the app.
   private readonly state = signal<SessionState>({ kind: 'none', guestToken: '' });
 
@@ -98,7 +100,7 @@ export class CurrentUserGlobalProvider {
   adoptLoginReply(reply: LoginReply): Usuario {
     const user = usuarioFromLoginReply(reply);
     // Not awaited: a failed write costs at most a silent sign-in at a later launch.
-    this.store.set(STORED_CLIENT_KEY, { ...user }).catch(() => undefined);
+    this.writeStoredClient(user).catch(() => undefined);
     this.setCurrentUser(user);
     return user;
   }
@@ -124,18 +126,58 @@ export class CurrentUserGlobalProvider {
       if ((await this.readStoredClient())?.pass !== secret) {
         return;
       }
-      await (user ? this.store.set(STORED_CLIENT_KEY, { ...user }) : this.store.remove(STORED_CLIENT_KEY));
+      await (user ? this.writeStoredClient(user) : this.store.remove(STORED_CLIENT_KEY));
     } catch {
       // As for any write: only the next launch's silent sign-in is at stake.
     }
   }
 
-  /** The stored client, or null when there is none or it cannot be read. */
+  /**
+   * The stored client, or null when there is none or it cannot be read; at once, without the store, where the
+   * note says a read found none since the last write.
+   */
   async readStoredClient(): Promise<Usuario | null> {
-    try {
-      return usuarioFromStored(await this.store.get(STORED_CLIENT_KEY));
-    } catch {
+    const noted = this.note.read();
+    if (noted === '0') {
       return null;
+    }
+    try {
+      const user = usuarioFromStored(await this.store.get(STORED_CLIENT_KEY));
+      if (!user) {
+        this.noteEmpty(noted);
+      }
+      return user;
+    } catch {
+      // Not reached: the next launch asks again.
+      return null;
+    }
+  }
+
+  /**
+   * Another tab may have stored a client since that read began. A note changed meanwhile says so, and stays. A
+   * "1" that was there already cannot change: one more look, off the start-up path, puts it back should this "0"
+   * have come after that tab's write and its "1".
+   */
+  private noteEmpty(noted: NoteValue): void {
+    if (this.note.read() !== noted) {
+      return;
+    }
+    this.note.seenEmpty();
+    if (noted === '1') {
+      this.store.get(STORED_CLIENT_KEY).then(
+        (value) => usuarioFromStored(value) && this.note.mayBeStored(),
+        () => this.note.mayBeStored(),
+      );
+    }
+  }
+
+  /** Every write is wrapped in the note that a client may be stored: before it, and after it for a tab that read. */
+  private async writeStoredClient(user: Usuario): Promise<void> {
+    this.note.mayBeStored();
+    try {
+      await this.store.set(STORED_CLIENT_KEY, { ...user });
+    } finally {
+      this.note.mayBeStored();
     }
   }
 
