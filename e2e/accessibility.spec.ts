@@ -221,6 +221,9 @@ test('the registration form keeps the focus while open', async ({ page, request 
   const row = slotRow(page, rowText(lang, await shownSlot(page)));
   await tabTo(page, row, 80);
   await page.keyboard.press('Enter');
+  // Ionic moves the focus into the chooser once it has slid in: Tabs pressed before that would be undone.
+  await expect(chooser(page, lang)).toBeVisible();
+  await expect.poll(() => hasFocus(chooser(page, lang)), 'focus moves into the chooser').toBe(true);
   await tabTo(page, chooser(page, lang).getByRole('button', { name: translated(lang, 'HORARIO.registrar') }));
   await page.keyboard.press('Enter');
 
